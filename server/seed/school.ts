@@ -1,0 +1,71 @@
+/**
+ * Demo data of the stand-in server: one school, its sections and subjects, and the teachers with their
+ * subject-and-section assignments. Other seed modules (students, items, examination sessions) build on it.
+ */
+export interface SeedSection {
+  id: number;
+  name: string;
+  grade: number;
+}
+export interface SeedSubject {
+  id: number;
+  name: string;
+  code: string;
+}
+export interface SeedAssignment {
+  /** Id of the subject assignment (what the session calls the subject's id). */
+  id: number;
+  subjectId: number;
+  sectionId: number;
+}
+export interface SeedTeacher {
+  userId: number;
+  teacherId: number;
+  name: string;
+  email: string;
+  /** National form, 11 digits starting with 01. */
+  phone: string;
+  roles: string[];
+  active: boolean;
+  assignments: SeedAssignment[];
+}
+
+export const SCHOOL = { id: 1, name: 'Dhaka Model Government Primary School', code: 'DMGPS-001', address: 'Mirpur, Dhaka' };
+
+export const SECTIONS: SeedSection[] = [
+  { id: 11, name: 'A', grade: 6 },
+  { id: 12, name: 'B', grade: 6 },
+];
+
+export const SUBJECTS: SeedSubject[] = [
+  { id: 21, name: 'Mathematics', code: 'MATH6' },
+  { id: 22, name: 'English', code: 'ENG6' },
+  { id: 23, name: 'Bangla', code: 'BAN6' },
+];
+
+export const TEACHERS: SeedTeacher[] = [
+  {
+    userId: 101,
+    teacherId: 501,
+    name: 'Nasrin Akter',
+    email: 'nasrin.akter@example.org',
+    phone: '01711000001',
+    roles: ['teacher'],
+    active: true,
+    assignments: [
+      { id: 301, subjectId: 21, sectionId: 11 },
+      { id: 302, subjectId: 21, sectionId: 12 },
+      { id: 303, subjectId: 22, sectionId: 11 },
+    ],
+  },
+  {
+    userId: 102,
+    teacherId: 502,
+    name: 'Karim Hossain',
+    email: 'karim.hossain@example.org',
+    phone: '01811000002',
+    roles: ['teacher'],
+    active: true,
+    assignments: [{ id: 304, subjectId: 23, sectionId: 12 }],
+  },
+];
