@@ -1,4 +1,5 @@
 import type { RouteModule } from '../context.ts';
+import { teacherRoutes } from './teacher.ts';
 
 /** Every endpoint group of the stand-in server; each issue adds its module here. */
-export const routeModules: RouteModule[] = [];
+export const routeModules: RouteModule[] = [teacherRoutes];
