@@ -13,7 +13,7 @@ export interface SeedSubject {
   code: string;
 }
 export interface SeedAssignment {
-  /** Id of the subject assignment (what the session calls the subject's id). */
+  /** Id of the assignment record itself; the session's subject id is `subjectId`. */
   id: number;
   subjectId: number;
   sectionId: number;
@@ -30,7 +30,33 @@ export interface SeedTeacher {
   assignments: SeedAssignment[];
 }
 
-export const SCHOOL = { id: 1, name: 'Dhaka Model Government Primary School', code: 'DMGPS-001', address: 'Mirpur, Dhaka' };
+export const SCHOOL = {
+  id: 1,
+  name: 'Dhaka Model Government Primary School',
+  code: 'DMGPS-001',
+  address: 'Mirpur, Dhaka',
+  district: 'Dhaka',
+  division: 'Dhaka',
+  status: 'active',
+};
+
+/** The examination period the signed-in session works in. */
+export const EXAMINATION = {
+  id: 1,
+  academicYearId: 7,
+  name: 'Baseline Assessment 2026',
+  type: 'baseline',
+  typeLabel: 'Baseline',
+  month: 2,
+  year: 2026,
+  description: 'Baseline assessment of Grade 6',
+  startDate: '2026-02-01T00:00:00.000000Z',
+  endDate: '2026-12-31T23:59:59.000000Z',
+  isActive: true,
+};
+
+/** Display names of the seeded role keys. */
+export const ROLE_DISPLAY_NAMES: Record<string, string> = { teacher: 'Teacher' };
 
 export const SECTIONS: SeedSection[] = [
   { id: 11, name: 'A', grade: 6 },
