@@ -1,0 +1,54 @@
+import { atom } from '@/core/providers/store';
+import type { Database } from './types';
+import { SCHEMA_VERSION } from './schema';
+import { openBrowserDatabase } from './browserDatabase';
+
+/** What an opening answers: the handle, and the version it upgraded from when it upgraded. */
+export interface OpenedDatabase {
+  database: Database;
+  upgradedFrom?: number;
+}
+
+export type DatabaseOpener = () => Promise<OpenedDatabase>;
+
+/**
+ * The one owner of the app's SQLite database "orv_platform.db". It opens the file once, on first use; callers
+ * that arrive while the opening is under way share it; a failed opening is tried again by the next caller.
+ * Data sources take `AppDatabase.instance.database` (a promise) when they are made and await it at each call.
+ */
+export class AppDatabase {
+  static readonly instance = new AppDatabase(() => openBrowserDatabase());
+
+  private opening: Promise<Database> | null = null;
+
+  /** Where the upgrade line goes; the start sequence points it at the in-app log. */
+  debugLog: (message: string) => void = (message) => console.debug(message);
+
+  constructor(private opener: DatabaseOpener) {}
+
+  get database(): Promise<Database> {
+    if (!this.opening) {
+      const opening: Promise<Database> = this.opener().then(
+        ({ database, upgradedFrom }) => {
+          if (upgradedFrom !== undefined) this.debugLog(`DB upgrade from ${upgradedFrom} to ${SCHEMA_VERSION}`);
+          return database;
+        },
+        (error: unknown) => {
+          if (this.opening === opening) this.opening = null;
+          throw error;
+        },
+      );
+      this.opening = opening;
+    }
+    return this.opening;
+  }
+
+  /** Forgets the handle (without closing it) and opens with `opener` from now on. For tests and benchmarks. */
+  reset(opener: DatabaseOpener = this.opener): void {
+    this.opener = opener;
+    this.opening = null;
+  }
+}
+
+/** The provider of the one database owner. */
+export const appDatabaseProvider = atom(() => AppDatabase.instance);

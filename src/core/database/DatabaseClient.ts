@@ -1,0 +1,198 @@
+import type { ConflictAlgorithm, Database, DatabaseExecutor, QueryOptions, SqlRow, SqlValue } from './types';
+import type { BatchResponse, DatabaseChannel, Operation } from './protocol';
+import { DatabaseError } from './DatabaseError';
+import { buildDelete, buildInsert, buildQuery, buildUpdate } from './sqlText';
+
+interface Pending {
+  resolve(value: unknown): void;
+  reject(error: Error): void;
+}
+
+type StatementOp = Extract<Operation, { sql: string }>;
+
+/**
+ * The page's side of the database: implements `Database` over a channel to the engine.
+ *
+ * Statements issued in one turn of the event loop travel as one batch, so a transaction that issues its writes
+ * without awaiting each one costs one round trip. While a transaction is open, every other caller's statement and
+ * transaction waits in a queue (in arrival order) until it has ended, so statements of two callers never interleave.
+ */
+export class DatabaseClient implements Database {
+  private nextRequestId = 1;
+  private outbox: Operation[] = [];
+  private outboxPending: Pending[] = [];
+  private flushScheduled = false;
+  private readonly inFlight = new Map<number, Pending[]>();
+  private transactionOpen = false;
+  private readonly waiting: (() => void)[] = [];
+  private failure: Error | null = null;
+
+  constructor(private readonly channel: DatabaseChannel) {
+    channel.onResponse = (response) => this.receive(response);
+    channel.onFailure = (error) => this.fail(error);
+  }
+
+  execute(sql: string, params: SqlValue[] = []): Promise<void> {
+    return this.outside(() => this.submit({ k: 'x', sql, p: params })) as Promise<void>;
+  }
+
+  rawQuery<T extends SqlRow = SqlRow>(sql: string, params: SqlValue[] = []): Promise<T[]> {
+    return this.outside(() => this.submit({ k: 'q', sql, p: params })) as Promise<T[]>;
+  }
+
+  query<T extends SqlRow = SqlRow>(table: string, options?: QueryOptions): Promise<T[]> {
+    return this.built(() => buildQuery(table, options), 'q') as Promise<T[]>;
+  }
+
+  insert(table: string, values: Record<string, SqlValue>, conflict?: ConflictAlgorithm): Promise<number> {
+    return this.built(() => buildInsert(table, values, conflict), 'i') as Promise<number>;
+  }
+
+  update(table: string, values: Record<string, SqlValue>, where?: string, whereArgs?: SqlValue[]): Promise<number> {
+    return this.built(() => buildUpdate(table, values, where, whereArgs), 'c') as Promise<number>;
+  }
+
+  delete(table: string, where?: string, whereArgs?: SqlValue[]): Promise<number> {
+    return this.built(() => buildDelete(table, where, whereArgs), 'c') as Promise<number>;
+  }
+
+  rawUpdate(sql: string, params: SqlValue[] = []): Promise<number> {
+    return this.outside(() => this.submit({ k: 'c', sql, p: params })) as Promise<number>;
+  }
+
+  transaction<T>(work: (tx: DatabaseExecutor) => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const start = () => {
+        this.transactionOpen = true;
+        this.runTransaction(work).then(resolve, reject);
+      };
+      if (this.transactionOpen) this.waiting.push(start);
+      else start();
+    });
+  }
+
+  async close(): Promise<void> {
+    await this.outside(() => this.submit({ k: 'close' }));
+    this.fail(new DatabaseError('The database is closed'));
+    this.channel.terminate();
+  }
+
+  private built(build: () => { sql: string; params: SqlValue[] }, kind: 'q' | 'i' | 'c'): Promise<unknown> {
+    let statement: { sql: string; params: SqlValue[] };
+    try {
+      statement = build();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.outside(() => this.submit({ k: kind, sql: statement.sql, p: statement.params }));
+  }
+
+  /** A statement of a caller outside any transaction: it waits for an open transaction to end. */
+  private outside(send: () => Promise<unknown>): Promise<unknown> {
+    if (!this.transactionOpen) return send();
+    return new Promise((resolve, reject) => this.waiting.push(() => send().then(resolve, reject)));
+  }
+
+  private async runTransaction<T>(work: (tx: DatabaseExecutor) => Promise<T>): Promise<T> {
+    let ended = false;
+    const inside = (op: StatementOp): Promise<unknown> => {
+      if (ended) return Promise.reject(new DatabaseError('The transaction has already ended'));
+      return this.submit({ ...op, t: 1 });
+    };
+    const builtInside = (build: () => { sql: string; params: SqlValue[] }, k: 'q' | 'i' | 'c'): Promise<unknown> => {
+      try {
+        const { sql, params } = build();
+        return inside({ k, sql, p: params });
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    };
+    const tx: DatabaseExecutor = {
+      execute: (sql, params = []) => inside({ k: 'x', sql, p: params }) as Promise<void>,
+      rawQuery: <R extends SqlRow = SqlRow>(sql: string, params: SqlValue[] = []) =>
+        inside({ k: 'q', sql, p: params }) as Promise<R[]>,
+      query: <R extends SqlRow = SqlRow>(table: string, options?: QueryOptions) =>
+        builtInside(() => buildQuery(table, options), 'q') as Promise<R[]>,
+      insert: (table, values, conflict) => builtInside(() => buildInsert(table, values, conflict), 'i') as Promise<number>,
+      update: (table, values, where, whereArgs) =>
+        builtInside(() => buildUpdate(table, values, where, whereArgs), 'c') as Promise<number>,
+      delete: (table, where, whereArgs) => builtInside(() => buildDelete(table, where, whereArgs), 'c') as Promise<number>,
+      rawUpdate: (sql, params = []) => inside({ k: 'c', sql, p: params }) as Promise<number>,
+    };
+
+    // "begin" goes out in the same batch as the statements the work issues before its first await.
+    const begun = this.submit({ k: 'begin' });
+    begun.catch(() => {});
+    let result: T;
+    try {
+      result = await work(tx);
+      await begun;
+    } catch (error) {
+      ended = true;
+      const rolledBack = this.submit({ k: 'rollback' });
+      this.release();
+      await rolledBack.catch(() => {});
+      throw error;
+    }
+    ended = true;
+    const committed = this.submit({ k: 'commit' });
+    // The engine runs batches in order, so the next caller may go out right behind the commit.
+    this.release();
+    await committed;
+    return result;
+  }
+
+  private release(): void {
+    this.transactionOpen = false;
+    while (!this.transactionOpen && this.waiting.length > 0) this.waiting.shift()!();
+  }
+
+  private submit(op: Operation): Promise<unknown> {
+    if (this.failure) return Promise.reject(this.failure);
+    return new Promise((resolve, reject) => {
+      this.outbox.push(op);
+      this.outboxPending.push({ resolve, reject });
+      if (!this.flushScheduled) {
+        this.flushScheduled = true;
+        queueMicrotask(() => this.flush());
+      }
+    });
+  }
+
+  private flush(): void {
+    this.flushScheduled = false;
+    if (this.outbox.length === 0) return;
+    const id = this.nextRequestId++;
+    const ops = this.outbox;
+    this.inFlight.set(id, this.outboxPending);
+    this.outbox = [];
+    this.outboxPending = [];
+    try {
+      this.channel.send({ type: 'batch', id, ops });
+    } catch (error) {
+      this.fail(error instanceof Error ? error : new DatabaseError(String(error)));
+    }
+  }
+
+  private receive(response: BatchResponse): void {
+    const pending = this.inFlight.get(response.id);
+    if (!pending) return;
+    this.inFlight.delete(response.id);
+    for (let i = 0; i < pending.length; i++) {
+      const result = response.results[i];
+      if (result.ok) pending[i].resolve(result.v);
+      else pending[i].reject(DatabaseError.from(result.e));
+    }
+  }
+
+  /** The other end is gone: every statement in flight and every later one fails with this error. */
+  private fail(error: Error): void {
+    if (this.failure) return;
+    this.failure = error;
+    for (const pending of this.inFlight.values()) for (const p of pending) p.reject(error);
+    this.inFlight.clear();
+    for (const p of this.outboxPending) p.reject(error);
+    this.outbox = [];
+    this.outboxPending = [];
+  }
+}
