@@ -1,0 +1,1 @@
+export { networkInfoProvider, connectivityStreamProvider, isOnlineProvider } from './NetworkInfo';
