@@ -1,6 +1,116 @@
 import type { OpenedDatabase } from './AppDatabase';
-import { DatabaseUnavailableError } from './DatabaseError';
+import { DatabaseClient } from './DatabaseClient';
+import { DatabaseError, DatabaseInUseError, DatabaseUnavailableError } from './DatabaseError';
+import type { BatchResponse, DatabaseChannel, OpenRequest, OpenResponse } from './protocol';
+import { DATABASE_NAME } from './schema';
 
-export async function openBrowserDatabase(): Promise<OpenedDatabase> {
-  throw new DatabaseUnavailableError('not yet');
+export interface BrowserDatabaseOptions {
+  /** The OPFS pool (its directory is "." + pool). */
+  pool?: string;
+  file?: string;
+  /** The Web Lock that keeps the file to one tab. */
+  lockName?: string;
+}
+
+const DEFAULTS: Required<BrowserDatabaseOptions> = { pool: 'orv-sahpool', file: DATABASE_NAME, lockName: 'orv-database' };
+
+let persistenceAsked = false;
+
+/** Asks once per page that the browser keep the app's storage under pressure (the marks live there). */
+export function requestPersistentStorage(): void {
+  if (persistenceAsked) return;
+  persistenceAsked = true;
+  try {
+    void navigator.storage?.persist?.().catch(() => undefined);
+  } catch {
+    // Not offered here: the storage is still used, only without the promise to keep it.
+  }
+}
+
+/** Why the database cannot be had in this browser at all, or null when it can be tried. */
+export function missingBrowserSupport(): string | null {
+  if (typeof Worker === 'undefined') return 'This browser cannot run the database in the background (no Web Workers).';
+  if (typeof navigator === 'undefined' || !navigator.storage || typeof navigator.storage.getDirectory !== 'function') {
+    return 'This browser gives the app no private file storage (OPFS). Private browsing can cause this.';
+  }
+  if (!navigator.locks) return 'This browser cannot keep the app to one tab (no Web Locks).';
+  return null;
+}
+
+/** Takes the lock if no other tab holds it; answers its release, or null when another tab has it. */
+function takeLock(name: string): Promise<(() => void) | null> {
+  return new Promise((resolve, reject) => {
+    navigator.locks
+      .request(name, { ifAvailable: true }, (lock) => {
+        if (!lock) {
+          resolve(null);
+          return undefined;
+        }
+        return new Promise<void>((release) => resolve(() => release()));
+      })
+      .catch(reject);
+  });
+}
+
+function workerChannel(worker: Worker, onTerminate: () => void): DatabaseChannel {
+  const channel: DatabaseChannel = {
+    onResponse: null,
+    onFailure: null,
+    send: (request) => worker.postMessage(request),
+    terminate: () => {
+      worker.terminate();
+      onTerminate();
+    },
+  };
+  worker.onmessage = (event: MessageEvent<BatchResponse>) => {
+    if (event.data?.type === 'batch') channel.onResponse?.(event.data);
+  };
+  worker.onerror = (event) => {
+    event.preventDefault();
+    channel.onFailure?.(new DatabaseError(`The database worker stopped: ${event.message || 'unknown error'}`));
+  };
+  return channel;
+}
+
+function openInWorker(worker: Worker, request: OpenRequest): Promise<Extract<OpenResponse, { type: 'opened' }>> {
+  return new Promise((resolve, reject) => {
+    worker.onmessage = (event: MessageEvent<OpenResponse>) => {
+      const response = event.data;
+      if (response.type === 'opened') resolve(response);
+      else if (/NoModificationAllowed/i.test(`${response.error.name} ${response.error.message}`)) reject(new DatabaseInUseError());
+      else reject(new DatabaseUnavailableError(`The database could not be opened: ${response.error.message}`));
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      reject(new DatabaseUnavailableError(`The database worker could not start: ${event.message || 'unknown error'}`));
+    };
+    worker.postMessage(request);
+  });
+}
+
+/**
+ * Opens the app's database in a dedicated worker on the OPFS pool, holding the one-tab lock for as long as the
+ * page lives. Fails with `DatabaseInUseError` when another tab holds it, and with `DatabaseUnavailableError` when
+ * the browser cannot give lasting storage: there is never a silent throw-away database.
+ */
+export async function openBrowserDatabase(options: BrowserDatabaseOptions = {}): Promise<OpenedDatabase & { journalMode: string }> {
+  const { pool, file, lockName } = { ...DEFAULTS, ...options };
+  const missing = missingBrowserSupport();
+  if (missing) throw new DatabaseUnavailableError(missing);
+  requestPersistentStorage();
+  const release = await takeLock(lockName);
+  if (!release) throw new DatabaseInUseError();
+  let worker: Worker | null = null;
+  try {
+    worker = new Worker(new URL('./database.worker.ts', import.meta.url), { type: 'module', name: 'database' });
+    const opened = await openInWorker(worker, { type: 'open', pool, file });
+    const database = new DatabaseClient(workerChannel(worker, release));
+    return { database, journalMode: opened.journalMode, upgradedFrom: opened.upgradedFrom };
+  } catch (error) {
+    worker?.terminate();
+    release();
+    throw error instanceof DatabaseInUseError || error instanceof DatabaseUnavailableError
+      ? error
+      : new DatabaseUnavailableError(`The database could not be opened: ${error instanceof Error ? error.message : String(error)}`);
+  }
 }
