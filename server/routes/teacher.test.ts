@@ -3,18 +3,18 @@ import { startTestServer, type TestServer } from '../testing.ts';
 import { itemsOf } from '../seed/assessments.ts';
 
 // Seeded teacher 101 teaches subject 21 in sections 11 and 12 and subject 22 in section 11.
-const AUTH = { authorization: 'Bearer demo-101' };
+let AUTH: Record<string, string> = {};
 
 describe('teacher assessment endpoints', () => {
   let server: TestServer;
-  const get = async (path: string, headers: Record<string, string> = AUTH) => {
-    const res = await fetch(new URL(path, server.apiUrl), { headers });
+  const get = async (path: string, headers?: Record<string, string>) => {
+    const res = await fetch(new URL(path, server.apiUrl), { headers: headers ?? AUTH });
     return { status: res.status, body: (await res.json()) as Record<string, any> };
   };
-  const post = async (path: string, body: unknown, headers: Record<string, string> = AUTH) => {
+  const post = async (path: string, body: unknown) => {
     const res = await fetch(new URL(path, server.apiUrl), {
       method: 'POST',
-      headers: { ...headers, 'content-type': 'application/json' },
+      headers: { ...AUTH, 'content-type': 'application/json' },
       body: JSON.stringify(body),
     });
     return { status: res.status, body: (await res.json()) as Record<string, any> };
@@ -24,10 +24,14 @@ describe('teacher assessment endpoints', () => {
     server = await startTestServer();
   });
   afterAll(() => server.close());
-  beforeEach(() => server.control('reset', {}));
+  beforeEach(async () => {
+    await server.control('reset', {});
+    const { token } = await server.control<{ token: string }>('sign-in', { user_id: 101 });
+    AUTH = { authorization: `Bearer ${token}` };
+  });
 
   it('refuses a request without a known bearer token', async () => {
-    for (const headers of [{}, { authorization: 'Bearer nonsense' }]) {
+    for (const headers of [{}, { authorization: 'Bearer nonsense' }] as Record<string, string>[]) {
       const res = await get('v1/teacher/examination-sessions', headers);
       expect(res.status).toBe(401);
       expect(typeof res.body.message).toBe('string');

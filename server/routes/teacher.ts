@@ -4,7 +4,8 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, objectBody, type RouteModule, type ServerContext } from '../context.ts';
-import { SCHOOL, TEACHERS, type SeedTeacher } from '../seed/school.ts';
+import { SCHOOL, type SeedTeacher } from '../seed/school.ts';
+import { teacherFromRequest } from './auth.ts';
 import {
   ACADEMIC_YEAR,
   DEFAULT_CLASS_SIZE,
@@ -54,21 +55,8 @@ function stateOf(ctx: ServerContext): TeacherState {
 
 const scoreKey = (sessionId: number, studentId: number, itemId: number) => `${sessionId}:${studentId}:${itemId}`;
 
-type TeacherResolver = (request: FastifyRequest, ctx: ServerContext) => SeedTeacher | null | Promise<SeedTeacher | null>;
-
-/**
- * Tokens the sign-in endpoints issue are resolved by the auth module when it is present; otherwise a token
- * of the form "demo-<userId>" stands for that seeded teacher.
- */
-const resolveTeacher: TeacherResolver = (request) => {
-  const header = request.headers.authorization ?? '';
-  const match = /^Bearer demo-(\d+)$/.exec(header.trim());
-  if (!match) return null;
-  return TEACHERS.find((t) => t.userId === Number(match[1])) ?? null;
-};
-
 async function requireTeacher(request: FastifyRequest, reply: FastifyReply, ctx: ServerContext) {
-  const teacher = await resolveTeacher(request, ctx);
+  const teacher = teacherFromRequest(request, ctx);
   if (!teacher) {
     await fail(reply, 401, 'Unauthenticated.');
     return null;
