@@ -1,0 +1,610 @@
+/**
+ * The one access class of the assessment cache and the local mark store. Every user builds its own instance
+ * over the one database handle; all instances share that database.
+ *
+ * The read side caches server students without ever overwriting an unsynced local mark and merges fresh
+ * server data with the device's marks. The write side stores a mark (or removes one) as "PENDING" in one
+ * transaction with its student row, completion status and mirror rows, and serves the upload: pending rows,
+ * their status after an upload, the assessments that have unsynced marks, and the cold-start cleanup.
+ */
+import type { Database, DatabaseExecutor, SqlRow } from '@/core/database/types';
+import { AssessmentEntryItemModel } from '@/features/assessment/data/models/AssessmentEntryItemModel';
+import { AssessmentStudentEntryModel } from '@/features/assessment/data/models/AssessmentStudentEntryModel';
+import type { JsonMap } from '@/features/assessment/data/models/jsonRead';
+import { completionStatusOf, isUnsyncedStatus, SyncStatus } from '@/features/assessment/data/models/markVocabulary';
+import {
+  decodeItemOptions,
+  decodeSessionPayload,
+  encodeItemOptions,
+  intOf,
+  itemFromRow,
+  nowStamp,
+  optIntOf,
+  optTextOf,
+  studentFromRow,
+  textOf,
+} from './assessmentCacheRows';
+import { buildBulkPayload, type BulkMarkEntryPayload, type PendingMarkEntryRow } from './BulkMarkEntryPayload';
+import { buildAssessmentLocalId, upsertAssessmentResult } from './markMirrorRows';
+
+export type { PendingMarkEntryRow } from './BulkMarkEntryPayload';
+
+export interface CachedAssessmentStudents {
+  students: AssessmentStudentEntryModel[];
+  /** The newest `updated_at` among the student rows, or null when none parsed. */
+  cachedAt: Date | null;
+}
+
+/** An assessment that has unsynced marks. */
+export interface AssessmentMarkSyncFilter {
+  sectionId: number;
+  subjectId: number;
+  testType: string;
+  /** At least 1. */
+  examinationSessionId: number;
+}
+
+export class UnsyncedMarkSummary {
+  constructor(
+    readonly pending: number,
+    readonly failed: number,
+  ) {}
+
+  get isFullySynced(): boolean {
+    return this.pending + this.failed === 0;
+  }
+}
+
+/** What the mark store needs to know of the student a mark belongs to. */
+interface MarkStudentParams {
+  examinationSession: JsonMap | null;
+  fillMethod: string;
+  itemId: number;
+  sectionId: number;
+  studentGender: string;
+  studentId: number;
+  studentName: string;
+  studentRollNo: string;
+  studentSectionId: number;
+  studentSectionName: string;
+  subjectId: number;
+  testType: string;
+}
+
+export type ClearMarkEntryParams = MarkStudentParams;
+
+export interface SaveMarkEntryParams extends MarkStudentParams {
+  itemMaxScore: number;
+  itemName: string;
+  itemOrder: number;
+  score: number;
+  scoreId: number | null;
+}
+
+export interface CacheStudentsParams {
+  replaceExisting: boolean;
+  sectionId: number;
+  students: readonly AssessmentStudentEntryModel[];
+  subjectId: number;
+  testType: string;
+}
+
+const ASSESSMENT = 'section_id = ? AND subject_id = ? AND test_type = ?';
+const STUDENT = `${ASSESSMENT} AND student_server_id = ?`;
+const SLOT = `${STUDENT} AND item_server_id = ?`;
+/** Only slots with a score take part in uploads, filters and counts. */
+const UNSYNCED_SCORED = "sync_status <> 'DONE' AND score IS NOT NULL";
+
+/** Completion status of a student's rows, computed by the database: 0 none scored, 2 all, 1 some. */
+const STATUS_OF_STUDENT = `(SELECT CASE WHEN COUNT(i.score) = 0 THEN 0 WHEN COUNT(i.score) = COUNT(*) THEN 2 ELSE 1 END
+  FROM assessment_student_item_cache i
+  WHERE i.section_id = assessment_student_cache.section_id AND i.subject_id = assessment_student_cache.subject_id
+    AND i.test_type = assessment_student_cache.test_type
+    AND i.student_server_id = assessment_student_cache.student_server_id)`;
+
+function parseTime(text: string | null): Date | null {
+  if (text === null || text.trim() === '') return null;
+  const ms = Date.parse(text);
+  return Number.isNaN(ms) ? null : new Date(ms);
+}
+
+export class AssessmentStudentsLocalDataSource {
+  constructor(readonly database: Promise<Database>) {}
+
+  // ---------------------------------------------------------------- reading and caching server students
+
+  async getStudents(sectionId: number, subjectId: number, testType: string): Promise<CachedAssessmentStudents> {
+    const db = await this.database;
+    const key = [sectionId, subjectId, testType];
+    const [studentRows, itemRows] = await Promise.all([
+      db.rawQuery(`SELECT * FROM assessment_student_cache WHERE ${ASSESSMENT} ORDER BY roll_no ASC, name ASC`, key),
+      db.rawQuery(
+        `SELECT * FROM assessment_student_item_cache WHERE ${ASSESSMENT} ORDER BY item_order ASC, item_name ASC`,
+        key,
+      ),
+    ]);
+    const itemsByStudent = new Map<number, AssessmentEntryItemModel[]>();
+    for (const row of itemRows) {
+      const id = intOf(row.student_server_id);
+      let list = itemsByStudent.get(id);
+      if (!list) itemsByStudent.set(id, (list = []));
+      list.push(itemFromRow(row));
+    }
+    let cachedAt: Date | null = null;
+    const students = studentRows.map((row) => {
+      const at = parseTime(optTextOf(row.updated_at));
+      if (at && (!cachedAt || at > cachedAt)) cachedAt = at;
+      const student = studentFromRow(row);
+      return new AssessmentStudentEntryModel({
+        student,
+        status: optIntOf(row.status),
+        items: itemsByStudent.get(student.id) ?? [],
+        examinationSession: decodeSessionPayload(row.examination_session_payload),
+      });
+    });
+    return { students, cachedAt };
+  }
+
+  /**
+   * Writes a page of server students. A slot holding an unsynced local mark is never overwritten. The first
+   * page (`replaceExisting`) also drops the assessment's synced rows and the students that are neither on it
+   * nor hold an unsynced row.
+   */
+  async cacheStudents(params: CacheStudentsParams): Promise<void> {
+    const { sectionId, subjectId, testType } = params;
+    const key = [sectionId, subjectId, testType];
+    const now = nowStamp();
+    const studentValues = params.students.map((entry) => {
+      const s = entry.student;
+      return [
+        s.id,
+        s.rollNumber,
+        s.name,
+        s.gender,
+        entry.status,
+        s.section?.id ?? sectionId,
+        s.section?.name ?? '',
+        s.academicYear?.id ?? 0,
+        s.academicYear?.name ?? '',
+        entry.examinationSession ? JSON.stringify(entry.examinationSession) : null,
+      ];
+    });
+    const itemValues = params.students.flatMap((entry) =>
+      entry.items.map((item) => [
+        entry.student.id,
+        item.id,
+        item.name,
+        item.nameBn,
+        item.maxScore,
+        item.order,
+        item.itemType,
+        encodeItemOptions(item.options),
+        item.score,
+        item.scoreId,
+        item.syncStatus !== ''
+          ? item.syncStatus
+          : item.score === null || item.scoreId !== null
+            ? SyncStatus.done
+            : SyncStatus.pending,
+        item.fillMethod,
+      ]),
+    );
+    const db = await this.database;
+    await db.transaction(async (tx) => {
+      if (params.replaceExisting) {
+        await tx.rawUpdate(`DELETE FROM assessment_student_item_cache WHERE ${ASSESSMENT} AND sync_status = 'DONE'`, key);
+        await tx.rawUpdate(
+          `DELETE FROM assessment_student_cache WHERE ${ASSESSMENT} AND student_server_id >= 1
+             AND student_server_id NOT IN (SELECT value FROM json_each(?))
+             AND NOT EXISTS (SELECT 1 FROM assessment_student_item_cache i
+               WHERE i.section_id = assessment_student_cache.section_id
+                 AND i.subject_id = assessment_student_cache.subject_id
+                 AND i.test_type = assessment_student_cache.test_type
+                 AND i.student_server_id = assessment_student_cache.student_server_id
+                 AND i.sync_status <> 'DONE')`,
+          [...key, JSON.stringify(params.students.map((e) => e.student.id))],
+        );
+      }
+      if (studentValues.length > 0) {
+        await tx.rawUpdate(
+          `INSERT OR REPLACE INTO assessment_student_cache (section_id, subject_id, test_type, student_server_id,
+             roll_no, name, gender, status, student_section_id, student_section_name, academic_year_id,
+             academic_year_name, examination_session_payload, updated_at)
+           SELECT ?, ?, ?, v->>0, v->>1, v->>2, v->>3, v->>4, v->>5, v->>6, v->>7, v->>8, v->>9, ?
+           FROM (SELECT value AS v FROM json_each(?) ORDER BY key)`,
+          [...key, now, JSON.stringify(studentValues)],
+        );
+      }
+      if (itemValues.length > 0) {
+        // The guard reads the slots as they were before this statement, which is what each row needs:
+        // server rows never replace an unsynced local mark.
+        await tx.rawUpdate(
+          `INSERT OR REPLACE INTO assessment_student_item_cache (section_id, subject_id, test_type,
+             student_server_id, item_server_id, item_name, max_score, item_order, score, score_id, sync_status,
+             fill_method, name_bn, item_type, options_payload, updated_at)
+           SELECT ?1, ?2, ?3, v->>0, v->>1, v->>2, v->>4, v->>5, v->>8, v->>9, v->>10, v->>11, v->>3, v->>6, v->>7, ?4
+           FROM (SELECT value AS v FROM json_each(?5) ORDER BY key)
+           WHERE NOT EXISTS (SELECT 1 FROM assessment_student_item_cache c
+             WHERE c.section_id = ?1 AND c.subject_id = ?2 AND c.test_type = ?3
+               AND c.student_server_id = v->>0 AND c.item_server_id = v->>1
+               AND c.sync_status IN ('PENDING', 'FAILED'))`,
+          [...key, now, JSON.stringify(itemValues)],
+        );
+      }
+    });
+  }
+
+  /** Fresh server entries with the device's marks; cached students with marks who are not among them follow. */
+  async mergeRemoteWithLocal(
+    entries: readonly AssessmentStudentEntryModel[],
+    sectionId: number,
+    subjectId: number,
+    testType: string,
+  ): Promise<AssessmentStudentEntryModel[]> {
+    const cached = await this.getStudents(sectionId, subjectId, testType);
+    const index = new Map<number, AssessmentStudentEntryModel>();
+    for (const entry of cached.students) index.set(entry.student.id, entry);
+
+    const merged = entries.map((entry) => {
+      const local = index.get(entry.student.id) ?? null;
+      index.delete(entry.student.id);
+      const localItems = new Map<number, AssessmentEntryItemModel>();
+      for (const item of local?.items ?? []) localItems.set(item.id, item);
+      const items = entry.items.map((item) => mergeItem(item, localItems.get(item.id) ?? null));
+      const serverIds = new Set(items.map((i) => i.id));
+      for (const item of local?.items ?? []) {
+        if (isUnsyncedStatus(item.syncStatus) && !serverIds.has(item.id)) items.push(item);
+      }
+      return new AssessmentStudentEntryModel({
+        student: entry.student,
+        status: Math.max(entry.status ?? 0, local?.status ?? 0, completionStatusOf(items.map((i) => i.score))),
+        items,
+        examinationSession: entry.examinationSession ?? local?.examinationSession ?? null,
+      });
+    });
+    for (const local of index.values()) {
+      if (!local.items.some((i) => i.score !== null)) continue;
+      merged.push(
+        new AssessmentStudentEntryModel({
+          student: local.student,
+          status: Math.max(local.status ?? 0, 0, completionStatusOf(local.items.map((i) => i.score))),
+          items: local.items,
+          examinationSession: local.examinationSession,
+        }),
+      );
+    }
+    return merged;
+  }
+
+  async persistExaminationSessionForFilter(
+    examinationSession: JsonMap,
+    sectionId: number,
+    subjectId: number,
+    testType: string,
+  ): Promise<void> {
+    const db = await this.database;
+    await db.rawUpdate(
+      `UPDATE assessment_student_cache SET examination_session_payload = ?, updated_at = ? WHERE ${ASSESSMENT}`,
+      [JSON.stringify(examinationSession), nowStamp(), sectionId, subjectId, testType],
+    );
+  }
+
+  async resolveExaminationSessionMap(sectionId: number, subjectId: number, testType: string): Promise<JsonMap | null> {
+    const db = await this.database;
+    const rows = await db.rawQuery(
+      `SELECT examination_session_payload FROM assessment_student_cache
+       WHERE ${ASSESSMENT} AND examination_session_payload IS NOT NULL AND TRIM(examination_session_payload) <> ''
+       LIMIT 1`,
+      [sectionId, subjectId, testType],
+    );
+    return decodeSessionPayload(rows[0]?.examination_session_payload);
+  }
+
+  /** The session's "id": a number, or a text holding one; anything else is 0. Never throws. */
+  static examinationSessionIdFromMap(map: JsonMap | null | undefined): number {
+    const id = map?.id;
+    const n = typeof id === 'number' ? id : typeof id === 'string' && id.trim() !== '' ? Number(id.trim()) : NaN;
+    return Number.isFinite(n) ? Math.trunc(n) : 0;
+  }
+
+  async resolveExaminationSessionId(sectionId: number, subjectId: number, testType: string): Promise<number> {
+    const map = await this.resolveExaminationSessionMap(sectionId, subjectId, testType);
+    const id = AssessmentStudentsLocalDataSource.examinationSessionIdFromMap(map);
+    if (id >= 1) return id;
+    const { students } = await this.getStudents(sectionId, subjectId, testType);
+    for (const entry of students) {
+      const own = AssessmentStudentsLocalDataSource.examinationSessionIdFromMap(entry.examinationSession);
+      if (own >= 1) return own;
+    }
+    return 0;
+  }
+
+  /** A student's cached baseline questions in any section, one per item id, preferring a row with options. */
+  async getCachedItemsForStudent(studentId: number, subjectId: number): Promise<AssessmentEntryItemModel[]> {
+    const db = await this.database;
+    const rows = await db.rawQuery(
+      `SELECT * FROM assessment_student_item_cache
+       WHERE subject_id = ? AND test_type = 'baseline' AND student_server_id = ?
+       ORDER BY item_order ASC, item_name ASC`,
+      [subjectId, studentId],
+    );
+    const kept: AssessmentEntryItemModel[] = [];
+    const at = new Map<number, number>();
+    for (const row of rows) {
+      const item = itemFromRow(row);
+      if (item.id < 1) continue;
+      const place = at.get(item.id);
+      if (place === undefined) {
+        at.set(item.id, kept.length);
+        kept.push(item);
+      } else if (!kept[place]!.hasOptions && item.hasOptions) {
+        kept[place] = item;
+      }
+    }
+    return kept;
+  }
+
+  // ---------------------------------------------------------------- the local mark store
+
+  /** False when the slot already holds this score as synced; nothing is written then. */
+  async saveMarkEntry(p: SaveMarkEntryParams): Promise<boolean> {
+    const now = nowStamp();
+    const slot = [p.sectionId, p.subjectId, p.testType, p.studentId, p.itemId];
+    const db = await this.database;
+    return db.transaction(async (tx) => {
+      const existing = await tx.rawQuery(`SELECT score, sync_status FROM assessment_student_item_cache WHERE ${SLOT}`, slot);
+      const row = existing[0];
+      if (row && (optTextOf(row.sync_status) ?? SyncStatus.done) === SyncStatus.done && optIntOf(row.score) === p.score) {
+        return false;
+      }
+      const changed = await tx.rawUpdate(
+        `UPDATE assessment_student_item_cache SET score = ?, score_id = ?, sync_status = 'PENDING', fill_method = ?,
+         updated_at = ? WHERE ${SLOT}`,
+        [p.score, p.scoreId, p.fillMethod, now, ...slot],
+      );
+      if (changed === 0) {
+        await tx.rawUpdate(
+          `INSERT OR REPLACE INTO assessment_student_item_cache (section_id, subject_id, test_type, student_server_id,
+             item_server_id, item_name, max_score, item_order, score, score_id, sync_status, fill_method, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'PENDING', ?, ?)`,
+          [...slot, p.itemName, p.itemMaxScore, p.itemOrder, p.score, p.scoreId, p.fillMethod, now],
+        );
+      }
+      await this.touchStudent(tx, p, now);
+      await upsertAssessmentResult(tx, p, now);
+      return true;
+    });
+  }
+
+  /** True when a stored score was removed; the slot stays as an unsynced row without score. */
+  async clearMarkEntry(p: ClearMarkEntryParams): Promise<boolean> {
+    const now = nowStamp();
+    const slot = [p.sectionId, p.subjectId, p.testType, p.studentId, p.itemId];
+    const db = await this.database;
+    return db.transaction(async (tx) => {
+      const existing = await tx.rawQuery(`SELECT score FROM assessment_student_item_cache WHERE ${SLOT}`, slot);
+      if (existing.length === 0 || optIntOf(existing[0]!.score) === null) return false;
+      await tx.rawUpdate(
+        `UPDATE assessment_student_item_cache SET score = NULL, score_id = NULL, sync_status = 'PENDING',
+         fill_method = ?, updated_at = ? WHERE ${SLOT}`,
+        [p.fillMethod, now, ...slot],
+      );
+      await this.touchStudent(tx, p, now);
+      return true;
+    });
+  }
+
+  /** Touches or creates the student's row, spreads the examination session, recomputes the status. */
+  private async touchStudent(tx: DatabaseExecutor, p: MarkStudentParams, now: string): Promise<void> {
+    const student = [p.sectionId, p.subjectId, p.testType, p.studentId];
+    const assessment = [p.sectionId, p.subjectId, p.testType];
+    const sessionText = p.examinationSession ? JSON.stringify(p.examinationSession) : null;
+    const touched = await tx.rawUpdate(`UPDATE assessment_student_cache SET updated_at = ? WHERE ${STUDENT}`, [now, ...student]);
+    if (touched === 0) {
+      await tx.rawUpdate(
+        `INSERT OR REPLACE INTO assessment_student_cache (section_id, subject_id, test_type, student_server_id,
+           roll_no, name, gender, student_section_id, student_section_name, academic_year_id, academic_year_name,
+           examination_session_payload, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, '', ?, ?)`,
+        [...student, p.studentRollNo, p.studentName, p.studentGender, p.studentSectionId, p.studentSectionName, sessionText, now],
+      );
+    }
+    await Promise.all([
+      sessionText === null
+        ? null
+        : tx.rawUpdate(
+            `UPDATE assessment_student_cache SET examination_session_payload = ?, updated_at = ? WHERE ${ASSESSMENT}`,
+            [sessionText, now, ...assessment],
+          ),
+      tx.rawUpdate(`UPDATE assessment_student_cache SET status = ${STATUS_OF_STUDENT}, updated_at = ? WHERE ${STUDENT}`, [
+        now,
+        ...student,
+      ]),
+    ]);
+  }
+
+  // ---------------------------------------------------------------- serving the upload
+
+  async getPendingMarkEntries(sectionId: number, subjectId: number, testType: string): Promise<PendingMarkEntryRow[]> {
+    const db = await this.database;
+    const rows = await db.rawQuery(
+      `SELECT student_server_id, item_server_id, score, options_payload, updated_at FROM assessment_student_item_cache
+       WHERE ${ASSESSMENT} AND ${UNSYNCED_SCORED}
+       ORDER BY updated_at ASC, student_server_id ASC, item_server_id ASC`,
+      [sectionId, subjectId, testType],
+    );
+    return rows.flatMap((row): PendingMarkEntryRow[] => {
+      const studentServerId = intOf(row.student_server_id);
+      const itemServerId = intOf(row.item_server_id);
+      if (studentServerId < 1 || itemServerId < 1) return [];
+      const score = intOf(row.score);
+      const hasOptions = decodeItemOptions(optTextOf(row.options_payload)).length > 0;
+      return [{ studentServerId, itemServerId, score, optionId: hasOptions ? score : null, updatedAt: optTextOf(row.updated_at) }];
+    });
+  }
+
+  static buildBulkPayload(examinationSessionId: number, rows: readonly PendingMarkEntryRow[]): BulkMarkEntryPayload {
+    return buildBulkPayload(examinationSessionId, rows);
+  }
+
+  /**
+   * Sets the status of the given slots and of their mirror rows, but only of slots that still hold what was
+   * read for the upload (same score, same `updated_at`): a mark saved or cleared meanwhile stays unsynced.
+   * Answers the entries whose slot was updated.
+   */
+  async markEntriesSyncStatus(
+    entries: readonly PendingMarkEntryRow[],
+    sectionId: number,
+    subjectId: number,
+    syncStatus: string,
+    testType: string,
+  ): Promise<PendingMarkEntryRow[]> {
+    if (entries.length === 0) return [];
+    const now = nowStamp();
+    const sent = JSON.stringify(entries.map((e) => [e.studentServerId, e.itemServerId, e.score, e.updatedAt]));
+    const db = await this.database;
+    return db.transaction(async (tx) => {
+      const updated = await tx.rawQuery(
+        `UPDATE assessment_student_item_cache SET sync_status = ?1, updated_at = ?2
+         FROM (SELECT value->>0 AS sid, value->>1 AS iid, value->>2 AS sc, value->>3 AS ua FROM json_each(?6)) AS sent
+         WHERE assessment_student_item_cache.section_id = ?3 AND assessment_student_item_cache.subject_id = ?4
+           AND assessment_student_item_cache.test_type = ?5
+           AND assessment_student_item_cache.student_server_id = sent.sid
+           AND assessment_student_item_cache.item_server_id = sent.iid
+           AND assessment_student_item_cache.score = sent.sc
+           AND (sent.ua IS NULL OR assessment_student_item_cache.updated_at = sent.ua)
+         RETURNING student_server_id, item_server_id`,
+        [syncStatus, now, sectionId, subjectId, testType, sent],
+      );
+      const done = new Set(updated.map((r: SqlRow) => `${intOf(r.student_server_id)}:${intOf(r.item_server_id)}`));
+      const kept = entries.filter((e) => done.has(`${e.studentServerId}:${e.itemServerId}`));
+      if (kept.length > 0) {
+        const mirrors = kept.map((e) => [
+          buildAssessmentLocalId(sectionId, subjectId, testType, e.itemServerId),
+          Math.max(1, e.studentServerId),
+        ]);
+        await tx.rawUpdate(
+          `UPDATE assessment_results SET sync_status = ?, updated_at = ?
+           WHERE (assessment_id, student_id) IN (SELECT value->>0, value->>1 FROM json_each(?))`,
+          [syncStatus, now, JSON.stringify(mirrors)],
+        );
+      }
+      return kept;
+    });
+  }
+
+  clearPendingEntriesAfterSync(
+    sectionId: number,
+    subjectId: number,
+    entries: readonly PendingMarkEntryRow[],
+    testType: string,
+  ): Promise<PendingMarkEntryRow[]> {
+    return this.markEntriesSyncStatus(entries, sectionId, subjectId, SyncStatus.done, testType);
+  }
+
+  markPendingEntriesSyncFailed(
+    entries: readonly PendingMarkEntryRow[],
+    sectionId: number,
+    subjectId: number,
+    testType: string,
+  ): Promise<PendingMarkEntryRow[]> {
+    return this.markEntriesSyncStatus(entries, sectionId, subjectId, SyncStatus.failed, testType);
+  }
+
+  /** Every assessment with unsynced scored marks whose examination session is known. */
+  async getPendingSyncFilters(): Promise<AssessmentMarkSyncFilter[]> {
+    const db = await this.database;
+    const rows = await db.rawQuery(
+      `SELECT DISTINCT section_id, subject_id, test_type FROM assessment_student_item_cache WHERE ${UNSYNCED_SCORED}`,
+    );
+    const filters: AssessmentMarkSyncFilter[] = [];
+    for (const row of rows) {
+      const sectionId = intOf(row.section_id);
+      const subjectId = intOf(row.subject_id);
+      const testType = textOf(row.test_type) || 'baseline';
+      if (sectionId < 1 || subjectId < 1) continue;
+      const examinationSessionId = await this.resolveExaminationSessionId(sectionId, subjectId, textOf(row.test_type));
+      if (examinationSessionId < 1) continue;
+      filters.push({ sectionId, subjectId, testType, examinationSessionId });
+    }
+    return filters;
+  }
+
+  async getUnsyncedMarkSummary(): Promise<UnsyncedMarkSummary> {
+    const db = await this.database;
+    const rows = await db.rawQuery(
+      `SELECT sync_status, COUNT(*) AS n FROM assessment_student_item_cache WHERE ${UNSYNCED_SCORED} GROUP BY sync_status`,
+    );
+    const count = (status: string) => intOf(rows.find((r) => r.sync_status === status)?.n);
+    return new UnsyncedMarkSummary(count(SyncStatus.pending), count(SyncStatus.failed));
+  }
+
+  /**
+   * Cold start: drops every synced mark row (and its mirror result), then the rows of students left without
+   * any mark row; the other touched students get their status recomputed and the cleanup's time.
+   */
+  async clearSyncedMarkEntryCache(): Promise<void> {
+    const now = nowStamp();
+    const db = await this.database;
+    await db.transaction(async (tx) => {
+      const done = await tx.rawQuery(
+        `SELECT section_id, subject_id, test_type, student_server_id, item_server_id
+         FROM assessment_student_item_cache WHERE sync_status = 'DONE'`,
+      );
+      if (done.length === 0) return;
+      const students = new Map<string, unknown[]>();
+      const mirrors: number[][] = [];
+      for (const row of done) {
+        const s = intOf(row.section_id);
+        const j = intOf(row.subject_id);
+        const t = textOf(row.test_type);
+        const st = intOf(row.student_server_id);
+        const i = intOf(row.item_server_id);
+        if (s >= 1 && j >= 1 && st >= 1 && i >= 1) mirrors.push([buildAssessmentLocalId(s, j, t, i), st]);
+        if (s >= 1 && j >= 1 && st >= 1) students.set(`${s}:${j}:${t}:${st}`, [s, j, t, st]);
+      }
+      await tx.rawUpdate("DELETE FROM assessment_student_item_cache WHERE sync_status = 'DONE'");
+      if (mirrors.length > 0) {
+        await tx.rawUpdate(
+          'DELETE FROM assessment_results WHERE (assessment_id, student_id) IN (SELECT value->>0, value->>1 FROM json_each(?))',
+          [JSON.stringify(mirrors)],
+        );
+      }
+      const touched = JSON.stringify([...students.values()]);
+      const touchedStudents = `(section_id, subject_id, test_type, student_server_id) IN
+        (SELECT value->>0, value->>1, value->>2, value->>3 FROM json_each(?))`;
+      await tx.rawUpdate(
+        `DELETE FROM assessment_student_cache WHERE ${touchedStudents}
+           AND NOT EXISTS (SELECT 1 FROM assessment_student_item_cache i
+             WHERE i.section_id = assessment_student_cache.section_id
+               AND i.subject_id = assessment_student_cache.subject_id
+               AND i.test_type = assessment_student_cache.test_type
+               AND i.student_server_id = assessment_student_cache.student_server_id)`,
+        [touched],
+      );
+      await tx.rawUpdate(
+        `UPDATE assessment_student_cache SET status = ${STATUS_OF_STUDENT}, updated_at = ? WHERE ${touchedStudents}`,
+        [now, touched],
+      );
+    });
+  }
+}
+
+/** A cached unsynced mark wins over the server's; a synced or empty cached slot takes the server's item. */
+function mergeItem(server: AssessmentEntryItemModel, cached: AssessmentEntryItemModel | null): AssessmentEntryItemModel {
+  if (cached === null || cached.score === null) return server;
+  if (!isUnsyncedStatus(cached.syncStatus) && server.score !== null) return server;
+  return new AssessmentEntryItemModel({
+    id: server.id,
+    order: server.order,
+    name: server.name !== '' ? server.name : cached.name,
+    nameBn: server.nameBn ?? cached.nameBn,
+    maxScore: server.maxScore >= 1 ? server.maxScore : cached.maxScore,
+    itemType: server.itemType ?? cached.itemType,
+    options: server.options.length > 0 ? server.options : cached.options,
+    score: cached.score,
+    scoreId: cached.scoreId ?? server.scoreId,
+    syncStatus: cached.syncStatus,
+    fillMethod: cached.fillMethod,
+  });
+}
