@@ -143,7 +143,30 @@ export function examinationJson() {
   };
 }
 
-export const authRoutes: RouteModule = (app: FastifyInstance, ctx: ServerContext) => {
+export const authRoutes: RouteModule = (root: FastifyInstance, ctx: ServerContext) => {
+  root.register(async (app) => registerAuthRoutes(app, ctx));
+};
+
+/**
+ * The app sends "Content-Type: application/json" on every request, also on the logout that has no body:
+ * here an empty JSON body reads as no body instead of a 400.
+ */
+function acceptEmptyJsonBodies(app: FastifyInstance) {
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, null);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(Object.assign(new Error('Body is not valid JSON'), { statusCode: 400 }), undefined);
+    }
+  });
+}
+
+function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext) {
+  acceptEmptyJsonBodies(app);
+
   app.post('/api/v1/auth/teacher/request-otp', async (request, reply) => {
     const body = objectBody(request);
     if (!body || body.phone === undefined || body.phone === null || body.phone === '') {
@@ -233,4 +256,4 @@ export const authRoutes: RouteModule = (app: FastifyInstance, ctx: ServerContext
     const token = issueToken(stateOf(ctx), teacher);
     return { token, user: userJson(teacher), examination: examinationJson() };
   });
-};
+}
