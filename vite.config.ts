@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 
@@ -9,7 +10,45 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The offline shell: every built file is precached so the app opens without a network; answers of the
+    // REST server are never cached by the service worker (the app keeps its own copies in SQLite). A new
+    // version waits for the teacher (prompt), so no page reloads in the middle of mark entry.
+    VitePWA({
+      registerType: 'prompt',
+      injectRegister: false,
+      manifest: {
+        name: pkg.displayName,
+        short_name: 'ORV',
+        description: 'Assessment marks for Grade 6 teachers, online and offline.',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#F7F8FB',
+        theme_color: '#00BC7D',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        clientsClaim: true,
+        globPatterns: ['**/*.{js,css,html,svg,png,woff2,wasm,json,traineddata,gz}'],
+        // Manifest icons are fetched by the browser on install; keep them out of the shell.
+        globIgnores: ['icons/**'],
+        // The SQLite engine is well above the default limit of 2 MiB.
+        maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
+        navigateFallback: '/index.html',
+        navigateFallbackDenylist: [/^\/api\//, /^\/__test__\//],
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+      },
+      devOptions: { enabled: false },
+    }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_NAME__: JSON.stringify(pkg.displayName),

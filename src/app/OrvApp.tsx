@@ -1,12 +1,73 @@
-import { useEffect } from 'react';
+import { useEffect, useMemo, type CSSProperties } from 'react';
+import { RouterProvider } from 'react-router';
 import { appConfigProvider } from '@/core/config/appConfigProvider';
-import { useAtomValue } from '@/core/providers/store';
+import type { AppConfig } from '@/core/config/AppConfig';
+import { AppEnvironment, AppEnvironmentX } from '@/core/config/AppEnvironment';
+import { localeProvider } from '@/core/localization/LocaleNotifier';
+import { ApiClient } from '@/core/network/ApiClient';
+import { SnackBarHost } from '@/core/presentation/widgets/SnackBarHost';
+import { useAtomValue, useStore } from '@/core/providers/store';
+import { appRouterProvider } from '@/core/router/appRouter';
+import '@/core/theme/global.css';
+import { fontScaleFactor } from '@/features/settings/domain/FontScaleOption';
+import { fontScaleOptionProvider } from '@/features/settings/presentation/providers/fontScaleOptionProvider';
+import { assessmentMarkSyncWatcherProvider } from '@/features/sync/assessmentMarkSyncWatcherProvider';
+import { syncServiceProvider } from '@/features/sync/syncServiceProvider';
+import { AppUpdatePrompt } from './AppUpdatePrompt';
+import { EnvironmentBanner } from './EnvironmentBanner';
 
-/** Root view (placeholder until the router-driven view lands): the configuration's title. */
+/** Sets the one HTTP client up again for a new configuration; the token and other headers stay. */
+export function reinitializeApiClient(config: AppConfig, client: ApiClient = ApiClient.instance): void {
+  client.initialize({
+    baseUrl: config.baseUrl,
+    connectTimeoutSeconds: config.connectTimeoutSeconds,
+    enableLogging: config.enableNetworkLogs,
+    receiveTimeoutSeconds: config.receiveTimeoutSeconds,
+    headers: {
+      'X-Environment': AppEnvironmentX.key(config.environment),
+      'X-App-Name': config.appName,
+    },
+  });
+}
+
+/** The root view: router, language, configuration, text size and the upload watchers. */
 export function OrvApp() {
+  const store = useStore();
+  const router = useMemo(() => appRouterProvider(store), [store]);
+  const locale = useAtomValue(localeProvider);
   const config = useAtomValue(appConfigProvider);
+  const fontScale = useAtomValue(fontScaleOptionProvider);
+  // Watched only to keep the upload watchers alive for the whole run.
+  useAtomValue(syncServiceProvider);
+  useAtomValue(assessmentMarkSyncWatcherProvider);
+
+  // Later configuration changes only: the start sequence set the client up for the first one.
+  useEffect(() => store.sub(appConfigProvider, () => reinitializeApiClient(store.get(appConfigProvider))), [store]);
+
   useEffect(() => {
     document.title = config.appName;
   }, [config.appName]);
-  return <h1>{config.appName}</h1>;
+
+  useEffect(() => {
+    document.documentElement.lang = locale;
+  }, [locale]);
+
+  const scale = fontScaleFactor(fontScale);
+  const frame: CSSProperties = {
+    ['--orv-text-scale' as string]: scale,
+    fontSize: `calc(16px * ${scale})`,
+    height: '100%',
+    position: 'relative',
+  };
+
+  return (
+    <div data-testid="orv-app" data-text-scale={scale} style={frame}>
+      <RouterProvider router={router} />
+      <SnackBarHost />
+      <AppUpdatePrompt />
+      {config.environment !== AppEnvironment.production && (
+        <EnvironmentBanner environment={config.environment} />
+      )}
+    </div>
+  );
 }

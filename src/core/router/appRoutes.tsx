@@ -1,0 +1,80 @@
+import type { ComponentType } from 'react';
+import { useLocation, useSearchParams, type RouteObject } from 'react-router';
+import { MarkEntryNavigationParams } from '@/features/assessment/presentation/models/MarkEntryNavigationParams';
+import { readAssessmentStudentListArgs } from './assessmentStudentListArgs';
+import { AppShell } from './AppShell';
+import { handOffOf } from './routeHandOff';
+import { routeScreens, type RouteScreens } from './routeScreens';
+import type { RouteName } from './routes';
+
+function Screen({ name }: { name: Exclude<RouteName, 'assessment-student-list' | 'mark-entry' | 'mark-entry-power'> }) {
+  const Component = routeScreens[name] as ComponentType;
+  return <Component />;
+}
+
+function AssessmentStudentListRoute() {
+  const [query] = useSearchParams();
+  const Component = routeScreens['assessment-student-list'];
+  return <Component {...readAssessmentStudentListArgs(query)} />;
+}
+
+/** Mark entry is built with the attached parameters only when they are mark-entry parameters. */
+function MarkEntryRoute({ name }: { name: 'mark-entry' | 'mark-entry-power' }) {
+  const extra = handOffOf(useLocation().state);
+  const Component: RouteScreens['mark-entry'] = routeScreens[name];
+  return extra instanceof MarkEntryNavigationParams ? <Component params={extra} /> : <Component />;
+}
+
+/** A route whose own screen is its index child, so a child location shows the child's screen alone. */
+function route(
+  name: Exclude<RouteName, 'assessment-student-list' | 'mark-entry' | 'mark-entry-power'>,
+  path: string,
+  children: RouteObject[] = [],
+): RouteObject {
+  const element = <Screen name={name} />;
+  if (children.length === 0) return { id: name, path, element };
+  return { path, children: [{ id: name, index: true, element }, ...children] };
+}
+
+/** The route tree below the root (the root adds the redirect). Names and full paths are in `routes.ts`. */
+export const appRoutes: RouteObject[] = [
+  route('otp-login', '/auth/login'),
+  route('splash', '/splash'),
+  route('profile-selection', '/profiles', [route('profile-setup', 'setup'), route('pin-entry', 'pin/:teacherId')]),
+  {
+    id: 'shell',
+    element: <AppShell />,
+    children: [
+      route('home', '/home', [
+        route('class-list', 'classes', [
+          route('class-form', 'new'),
+          route('class-detail', ':classId', [
+            route('student-form', 'students/new'),
+            route('assessment-wizard', 'assessment'),
+            route('grouping-view', 'grouping/:assessmentId'),
+            route('assessment-history', 'history'),
+          ]),
+        ]),
+        route('students', 'students'),
+      ]),
+      route('assessment', '/assessment', [
+        route('create-assessment', 'create', [
+          { id: 'assessment-student-list', path: 'students', element: <AssessmentStudentListRoute /> },
+          {
+            path: 'markEntry',
+            children: [
+              { id: 'mark-entry', index: true, element: <MarkEntryRoute name="mark-entry" /> },
+              { id: 'mark-entry-power', path: 'powerEntry', element: <MarkEntryRoute name="mark-entry-power" /> },
+            ],
+          },
+          route('create-monthly-assessment', 'create-monthly'),
+        ]),
+      ]),
+      route('progress', '/progress'),
+      route('more', '/more', [route('account-details', 'account')]),
+      route('scores', '/scores'),
+    ],
+  },
+  // Above the shell: the notifications cover the bottom bar.
+  route('notifications', '/notifications'),
+];

@@ -1,0 +1,64 @@
+import { lazy, type ComponentType } from 'react';
+import type { MarkEntryNavigationParams } from '@/features/assessment/presentation/models/MarkEntryNavigationParams';
+import type { AssessmentStudentListArgs } from './assessmentStudentListArgs';
+import { placeholder } from './PlaceholderScreen';
+import type { RouteName } from './routes';
+
+/** What a route's screen is built with (most take nothing). */
+export interface RouteScreenProps {
+  'assessment-student-list': AssessmentStudentListArgs;
+  /** Absent when the route was opened without a `MarkEntryNavigationParams` attached. */
+  'mark-entry': { params?: MarkEntryNavigationParams };
+  'mark-entry-power': { params?: MarkEntryNavigationParams };
+}
+
+type PropsOf<N extends RouteName> = N extends keyof RouteScreenProps ? RouteScreenProps[N] : object;
+
+export type RouteScreens = { [N in RouteName]: ComponentType<PropsOf<N>> };
+
+/** Loads a named export lazily, so heavy screens never weigh on the first screen. */
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  return lazy(async () => ({ default: await load() }));
+}
+
+/**
+ * The screen of every route. A planned screen shows a placeholder with its title; to put the real screen in,
+ * replace its line with `lazyScreen(() => import('…').then((m) => m.TheScreen))`.
+ */
+export const routeScreens: RouteScreens = {
+  'otp-login': placeholder('Sign In'),
+  splash: placeholder('Splash'),
+  'profile-selection': placeholder('Profile Selection'),
+  'profile-setup': placeholder('Profile Setup'),
+  'pin-entry': placeholder('PIN Entry'),
+  home: lazyScreen(() => import('@/features/home/presentation/screens/HomeScreen').then((m) => m.HomeScreen)),
+  'class-list': placeholder('Classes'),
+  'class-form': placeholder('Class Form'),
+  'class-detail': placeholder('Class Detail'),
+  'student-form': placeholder('Student Form'),
+  'assessment-wizard': placeholder('Assessment'),
+  'grouping-view': placeholder('Grouping View'),
+  'assessment-history': placeholder('Assessment History'),
+  students: lazyScreen(() =>
+    import('@/features/students/presentation/screens/AllStudentScreen').then((m) => m.AllStudentScreen),
+  ),
+  assessment: placeholder('Assessment'),
+  'create-assessment': placeholder('Create Assessment'),
+  'assessment-student-list': placeholder('Assessment Students'),
+  'mark-entry': placeholder('Mark Entry'),
+  'mark-entry-power': placeholder('Power Entry'),
+  'create-monthly-assessment': placeholder('Monthly Assessment'),
+  progress: lazyScreen(() =>
+    import('@/features/progress/presentation/screens/ProgressScreen').then((m) => m.ProgressScreen),
+  ),
+  more: lazyScreen(() =>
+    import('@/features/settings/presentation/screens/SettingsScreen').then((m) => m.SettingsScreen),
+  ),
+  'account-details': lazyScreen(() =>
+    import('@/features/settings/presentation/screens/AccountDetailsScreen').then((m) => m.AccountDetailsScreen),
+  ),
+  scores: placeholder('Scores'),
+  notifications: lazyScreen(() =>
+    import('@/features/home/presentation/screens/NotificationsScreen').then((m) => m.NotificationsScreen),
+  ),
+};
