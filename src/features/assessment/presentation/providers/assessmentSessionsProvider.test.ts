@@ -182,7 +182,7 @@ describe('examination sessions loader', () => {
     expect(state().sessions).toEqual([]);
   });
 
-  function inject(fault: { status?: number; body?: unknown; drop?: boolean; delayMs?: number }) {
-    return server.control('inject', { path: 'v1/teacher/examination-sessions', count: 1, ...fault });
+  async function inject(fault: { status?: number; body?: unknown; drop?: boolean; delayMs?: number }) {
+    await server.control('inject', { path: 'v1/teacher/examination-sessions', count: 1, ...fault });
   }
 });
