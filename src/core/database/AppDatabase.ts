@@ -1,4 +1,5 @@
 import { atom } from '@/core/providers/store';
+import { AppLogger } from '@/core/utils/AppLogger';
 import type { Database } from './types';
 import { SCHEMA_VERSION } from './schema';
 import { openBrowserDatabase } from './browserDatabase';
@@ -21,8 +22,8 @@ export class AppDatabase {
 
   private opening: Promise<Database> | null = null;
 
-  /** Where the upgrade line goes; the start sequence points it at the in-app log. */
-  debugLog: (message: string) => void = (message) => console.debug(message);
+  /** Where the upgrade line goes: the in-app log. */
+  debugLog: (message: string) => void = (message) => AppLogger.debug(message);
 
   constructor(private opener: DatabaseOpener) {}
 
