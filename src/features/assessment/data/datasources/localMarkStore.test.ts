@@ -1,0 +1,281 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { openMemoryDatabase } from '@/core/database/testing';
+import type { Database } from '@/core/database/types';
+import { AssessmentStudentsLocalDataSource as Store } from './AssessmentStudentsLocalDataSource';
+import { buildAssessmentLocalId } from './markMirrorRows';
+import { entry, item, mark, options, SECTION, slot, studentRow, SUBJECT, TEST } from './testFixtures';
+import type { PendingMarkEntryRow } from './BulkMarkEntryPayload';
+
+let db: Database;
+let store: Store;
+
+beforeEach(async () => {
+  db = await openMemoryDatabase();
+  store = new Store(Promise.resolve(db));
+});
+
+const mirror = async (studentId: number, itemId: number) =>
+  (
+    await db.rawQuery('SELECT level, sync_status, updated_at FROM assessment_results WHERE assessment_id = ? AND student_id = ?', [
+      buildAssessmentLocalId(SECTION, SUBJECT, TEST, itemId),
+      studentId,
+    ])
+  )[0] ?? null;
+
+const setStatus = (status: string) => db.rawUpdate('UPDATE assessment_student_item_cache SET sync_status = ?', [status]);
+const pending = () => store.getPendingMarkEntries(SECTION, SUBJECT, TEST);
+const tick = () => new Promise((r) => setTimeout(r, 3));
+
+describe('sync status of a mark slot', () => {
+  it.each([
+    ['no row', null, 2, true, 'PENDING'],
+    ['DONE, the same score', 'DONE', 2, false, 'DONE'],
+    ['DONE, another score', 'DONE', 1, true, 'PENDING'],
+    ['PENDING, the same score', 'PENDING', 2, true, 'PENDING'],
+    ['FAILED, the same score', 'FAILED', 2, true, 'PENDING'],
+  ])('saving into %s', async (_, before, score, written, after) => {
+    if (before !== null) {
+      await store.saveMarkEntry(mark(1, 1, 2));
+      await setStatus(before);
+    }
+    const was = await slot(db, 1, 1);
+    const wasStudent = await studentRow(db, 1);
+    await tick();
+    expect(await store.saveMarkEntry(mark(1, 1, score))).toBe(written);
+    const now = await slot(db, 1, 1);
+    expect(now).toMatchObject({ score, sync_status: after });
+    if (!written) {
+      expect(now).toEqual(was);
+      expect(await studentRow(db, 1)).toEqual(wasStudent);
+    }
+  });
+
+  it('clearing removes the score as a pending change; clearing an empty slot changes nothing', async () => {
+    expect(await store.clearMarkEntry(mark(1, 1, 0))).toBe(false);
+    expect(await studentRow(db, 1)).toBeNull();
+    await store.saveMarkEntry(mark(1, 1, 2, { scoreId: 7 }));
+    await setStatus('DONE');
+    expect(await store.clearMarkEntry({ ...mark(1, 1, 0), fillMethod: 'clear' })).toBe(true);
+    expect(await slot(db, 1, 1)).toMatchObject({ score: null, score_id: null, sync_status: 'PENDING', fill_method: 'clear' });
+    const before = await studentRow(db, 1);
+    expect(await store.clearMarkEntry(mark(1, 1, 0))).toBe(false);
+    expect(await studentRow(db, 1)).toEqual(before);
+  });
+
+  it('a cleared slot is never uploaded, counted or listed, and survives the cold-start cleanup', async () => {
+    await store.saveMarkEntry(mark(1, 1, 2, { examinationSession: { id: 801 } }));
+    await store.clearMarkEntry(mark(1, 1, 2));
+    expect(await pending()).toEqual([]);
+    expect(await store.getUnsyncedMarkSummary()).toMatchObject({ pending: 0, failed: 0, isFullySynced: true });
+    expect(await store.getPendingSyncFilters()).toEqual([]);
+    await store.clearSyncedMarkEntryCache();
+    expect(await slot(db, 1, 1)).not.toBeNull();
+  });
+});
+
+describe('the student row of a saved mark', () => {
+  it('is created on the first mark with the caller\'s section and academic year 0', async () => {
+    await store.saveMarkEntry(mark(1, 1, 2, { studentSectionId: 12, studentSectionName: 'B' }));
+    expect(await studentRow(db, 1)).toMatchObject({
+      student_section_id: 12,
+      student_section_name: 'B',
+      academic_year_id: 0,
+      academic_year_name: '',
+      status: 2,
+    });
+  });
+
+  it('follows the completion status: 1 with two of three, 2 with all, back to 1 and 0 as marks are cleared', async () => {
+    await store.cacheStudents({
+      replaceExisting: true,
+      sectionId: SECTION,
+      subjectId: SUBJECT,
+      testType: TEST,
+      students: [entry(1, [item(1), item(2), item(3)])],
+    });
+    const status = async () => (await studentRow(db, 1))!.status;
+    await store.saveMarkEntry(mark(1, 1, 1));
+    await store.saveMarkEntry(mark(1, 2, 1));
+    expect(await status()).toBe(1);
+    await store.saveMarkEntry(mark(1, 3, 9));
+    expect(await status()).toBe(2);
+    await store.clearMarkEntry(mark(1, 3, 0));
+    expect(await status()).toBe(1);
+    await store.clearMarkEntry(mark(1, 1, 0));
+    await store.clearMarkEntry(mark(1, 2, 0));
+    expect(await status()).toBe(0);
+  });
+
+  it('a save with an examination session writes it into every student row of the assessment', async () => {
+    await store.saveMarkEntry(mark(1, 1, 2));
+    await store.saveMarkEntry(mark(2, 1, 2, { examinationSession: { id: 801 } }));
+    const rows = await db.rawQuery('SELECT examination_session_payload AS p FROM assessment_student_cache');
+    expect(rows.map((r) => r.p)).toEqual(['{"id":801}', '{"id":801}']);
+  });
+
+  it('stamps every row an operation touches with one UTC time', async () => {
+    await store.saveMarkEntry(mark(1, 1, 2));
+    const stamp = (await slot(db, 1, 1))!.updated_at as string;
+    expect(stamp).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    expect((await studentRow(db, 1))!.updated_at).toBe(stamp);
+    expect((await mirror(1, 1))!.updated_at).toBe(stamp);
+  });
+});
+
+describe('mirror rows', () => {
+  it.each([
+    [12, 3, 'endline', 45, 12 * 10_000_000 + 3 * 100_000 + 20_000 + 45],
+    [0, 0, 'Baseline ', 0, buildAssessmentLocalId(1, 1, 'baseline', 1)],
+    [11, 21, ' ENDLINE', 2101, 11 * 10_000_000 + 21 * 100_000 + 20_000 + 2101],
+  ])('section %i, subject %i, %j, item %i has the local id %i', (s, j, t, i, id) => {
+    expect(buildAssessmentLocalId(s, j, t, i)).toBe(id);
+  });
+
+  it('a save writes the mirror chain; a second save of the slot updates its one result row', async () => {
+    await store.saveMarkEntry(mark(1, 1, 2));
+    await store.saveMarkEntry(mark(1, 1, 3));
+    const results = await db.rawQuery('SELECT level, notes, sync_status FROM assessment_results');
+    expect(results).toEqual([{ level: 3, notes: 'item:1', sync_status: 'PENDING' }]);
+    const [assessment] = await db.rawQuery('SELECT id, title, class_id, subject_id FROM assessments');
+    expect(assessment).toEqual({ id: buildAssessmentLocalId(SECTION, SUBJECT, TEST, 1), title: 'mark:1', class_id: 11, subject_id: 21 });
+    expect(await db.rawQuery('SELECT id, name FROM students')).toEqual([{ id: 1, name: 'Student 1' }]);
+  });
+
+  it('section 0 gets the class row 1 named after the section itself', async () => {
+    await store.saveMarkEntry(mark(1, 1, 2, { sectionId: 0 }));
+    expect(await db.rawQuery('SELECT id, name, section FROM classes')).toEqual([{ id: 1, name: 'Section 0', section: '0' }]);
+  });
+
+  it('a clear writes no mirror row', async () => {
+    await store.cacheStudents({ replaceExisting: true, sectionId: SECTION, subjectId: SUBJECT, testType: TEST, students: [entry(1, [item(1, { score: 2, scoreId: 1 })])] });
+    await store.clearMarkEntry(mark(1, 1, 0));
+    expect(await db.rawQuery('SELECT * FROM assessment_results')).toEqual([]);
+  });
+});
+
+describe('pending marks and the upload body', () => {
+  it('lists unsynced scored marks oldest first, with the option id on questions with options, never id 0', async () => {
+    await store.cacheStudents({
+      replaceExisting: true,
+      sectionId: SECTION,
+      subjectId: SUBJECT,
+      testType: TEST,
+      students: [entry(7, [item(4, { options: options(101, 102) })])],
+    });
+    await store.saveMarkEntry(mark(5, 1, 2));
+    await tick();
+    await store.saveMarkEntry(mark(7, 4, 9));
+    await tick();
+    await store.saveMarkEntry(mark(0, 1, 2));
+    await store.saveMarkEntry(mark(5, 0, 2));
+    const rows = await pending();
+    expect(rows.map(({ updatedAt: _, ...r }) => r)).toEqual([
+      { studentServerId: 5, itemServerId: 1, score: 2, optionId: null },
+      { studentServerId: 7, itemServerId: 4, score: 9, optionId: 9 },
+    ]);
+    const body = Store.buildBulkPayload(88, rows).toJson();
+    expect(JSON.stringify(body)).toBe(
+      '{"examination_session_id":88,"students":[{"student_id":5,"scores":[{"item_id":1,"score":2}]},' +
+        '{"student_id":7,"scores":[{"item_id":4,"score":9,"option_id":9}]}]}',
+    );
+  });
+
+  it('groups students in the order of their first row, scores in row order', () => {
+    const row = (s: number, i: number): PendingMarkEntryRow => ({ studentServerId: s, itemServerId: i, score: 1, optionId: null, updatedAt: null });
+    const body = Store.buildBulkPayload(1, [row(5, 1), row(7, 2), row(5, 3)]);
+    expect(body.students.map((s) => [s.studentId, s.scores.map((x) => x.itemId)])).toEqual([
+      [5, [1, 3]],
+      [7, [2]],
+    ]);
+    expect(Store.buildBulkPayload(1, []).toJson()).toEqual({ examination_session_id: 1, students: [] });
+  });
+
+  it('after an upload the sent slots and their mirror rows become DONE', async () => {
+    await store.saveMarkEntry(mark(5, 1, 2));
+    await store.saveMarkEntry(mark(7, 2, 1));
+    const rows = await pending();
+    expect(await store.clearPendingEntriesAfterSync(SECTION, SUBJECT, rows, TEST)).toHaveLength(2);
+    expect((await slot(db, 5, 1))!.sync_status).toBe('DONE');
+    expect((await mirror(7, 2))!.sync_status).toBe('DONE');
+    expect(await pending()).toEqual([]);
+  });
+
+  it('a slot saved or cleared after it was read for the upload keeps its unsynced state', async () => {
+    await store.saveMarkEntry(mark(5, 1, 2));
+    await store.saveMarkEntry(mark(5, 2, 2));
+    await store.saveMarkEntry(mark(5, 3, 2));
+    const sent = await pending();
+    await tick();
+    await store.saveMarkEntry(mark(5, 1, 3));
+    await store.saveMarkEntry({ ...mark(5, 2, 2), fillMethod: 'power_entry' });
+    await store.clearMarkEntry(mark(5, 3, 0));
+    for (const status of ['DONE', 'FAILED'] as const) {
+      const changed = await store.markEntriesSyncStatus(sent, SECTION, SUBJECT, status, TEST);
+      expect(changed).toEqual([]);
+    }
+    expect(await slot(db, 5, 1)).toMatchObject({ score: 3, sync_status: 'PENDING' });
+    expect((await mirror(5, 1))!.sync_status).toBe('PENDING');
+    expect((await slot(db, 5, 2))!.sync_status).toBe('PENDING');
+    expect(await slot(db, 5, 3)).toMatchObject({ score: null, sync_status: 'PENDING' });
+    expect((await pending()).map((r) => [r.itemServerId, r.score])).toEqual([
+      [1, 3],
+      [2, 2],
+    ]);
+  });
+
+  it('a failed upload leaves the rows FAILED, counted and read again', async () => {
+    await store.saveMarkEntry(mark(5, 1, 2));
+    await store.saveMarkEntry(mark(5, 2, 2));
+    await store.markPendingEntriesSyncFailed((await pending()).slice(0, 1), SECTION, SUBJECT, TEST);
+    expect(await store.getUnsyncedMarkSummary()).toMatchObject({ pending: 1, failed: 1, isFullySynced: false });
+    expect(await pending()).toHaveLength(2);
+  });
+
+  it('lists every assessment with unsynced marks whose session is known', async () => {
+    await store.saveMarkEntry(mark(5, 1, 2, { examinationSession: { id: 801 } }));
+    await store.saveMarkEntry(mark(5, 1, 2, { testType: 'endline', examinationSession: { id: '801' } }));
+    await store.saveMarkEntry(mark(5, 1, 2, { subjectId: 22 }));
+    await store.saveMarkEntry(mark(5, 1, 2, { sectionId: 0, examinationSession: { id: 5 } }));
+    const filters = await store.getPendingSyncFilters();
+    expect(filters.sort((a, b) => a.testType.localeCompare(b.testType))).toEqual([
+      { sectionId: SECTION, subjectId: SUBJECT, testType: 'baseline', examinationSessionId: 801 },
+      { sectionId: SECTION, subjectId: SUBJECT, testType: 'endline', examinationSessionId: 801 },
+    ]);
+  });
+});
+
+describe('cold-start cleanup', () => {
+  it('drops synced rows, students left without rows, and restamps and rescores the others', async () => {
+    await store.saveMarkEntry(mark(1, 1, 2));
+    for (const i of [1, 2, 3, 4]) await store.saveMarkEntry(mark(2, i, 1));
+    await store.clearPendingEntriesAfterSync(SECTION, SUBJECT, await pending(), TEST);
+    await store.saveMarkEntry(mark(2, 4, 2));
+    await store.markPendingEntriesSyncFailed(await pending(), SECTION, SUBJECT, TEST);
+    await db.rawUpdate("UPDATE assessment_student_cache SET updated_at = '2020-01-01T00:00:00.000Z'");
+    await store.saveMarkEntry(mark(3, 1, 0, { testType: 'endline' }));
+
+    const before = Date.now();
+    await store.clearSyncedMarkEntryCache();
+
+    expect(await studentRow(db, 1)).toBeNull();
+    const two = await studentRow(db, 2);
+    expect(two!.status).toBe(2);
+    expect(Date.parse(two!.updated_at as string)).toBeGreaterThanOrEqual(before - 1);
+    expect(await db.rawQuery('SELECT item_server_id, sync_status FROM assessment_student_item_cache WHERE test_type = ?', [TEST])).toEqual([
+      { item_server_id: 4, sync_status: 'FAILED' },
+    ]);
+    expect(await mirror(1, 1)).toBeNull();
+    expect((await mirror(2, 4))!.sync_status).toBe('FAILED');
+    expect(await studentRow(db, 3, 'endline')).not.toBeNull();
+    const cached = await store.getStudents(SECTION, SUBJECT, TEST);
+    expect(cached.cachedAt!.getTime()).toBeGreaterThanOrEqual(before - 1);
+  });
+
+  it('with nothing synced changes nothing', async () => {
+    await store.saveMarkEntry(mark(1, 1, 2));
+    const before = await studentRow(db, 1);
+    await tick();
+    await store.clearSyncedMarkEntryCache();
+    expect(await studentRow(db, 1)).toEqual(before);
+  });
+});
