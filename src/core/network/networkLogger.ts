@@ -7,14 +7,22 @@ import { requestErrorKind } from './timedFetchAdapter';
 export const NETWORK_LOG_SOURCE = 'HTTP';
 const MASK = '…';
 const MASKED_MEMBERS = new Set(['otp', 'token']);
+
+/** An echoed or reflected "Authorization" header inside a body is as secret as the header itself. */
+function isMasked(member: string): boolean {
+  return MASKED_MEMBERS.has(member) || member.toLowerCase() === 'authorization';
+}
 const IN_APP_BODY_LIMIT = 2000;
 
-/** A copy of `value` with every member named "otp" or "token", at any depth, replaced by "…". */
+/**
+ * A copy of `value` with every member named "otp" or "token" (and any "authorization" member), at any
+ * depth, replaced by "…".
+ */
 export function maskBody(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskBody);
   if (value !== null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = MASKED_MEMBERS.has(k) ? MASK : maskBody(v);
+    for (const [k, v] of Object.entries(value)) out[k] = isMasked(k) ? MASK : maskBody(v);
     return out;
   }
   return value;
