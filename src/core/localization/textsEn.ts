@@ -57,6 +57,52 @@ export const textsEn = {
   // App update
   appUpdateAvailable: 'A new version of the app is ready.',
   appUpdateAction: 'Update',
+
+  // Assessment tab
+  assessmentYearlyEvaluation: 'Yearly evaluation',
+  assessmentMonthlyAssessment: 'Monthly assessment',
+  assessmentRetry: 'Retry',
+  assessmentSection: 'Section',
+  assessmentStudentsCompleted: 'students completed',
+  assessmentContinue: 'Continue',
+  assessmentStatusInProgress: 'In progress',
+  assessmentStatusCompleted: 'Completed',
+  assessmentComingSoonTitle: 'Coming soon',
+  assessmentMonthlyComingSoon: 'Monthly assessments and task-based evaluations will be available in a future update.',
+  assessmentEmptyTitle: 'No assessments yet.',
+  assessmentEmptySubtitle: 'Once you create one, it will appear here so you can resume anytime.',
+  assessmentStartBaselineEntry: 'Start baseline marks entry',
+
+  // Assessment student list
+  assessmentBaselineTitle: 'Baseline Assessment',
+  assessmentSelectSection: 'Select Section',
+  assessmentSearchHint: 'Search by name, roll',
+  assessmentContinueFromLastEntry: 'Continue from last entry',
+  assessmentAllStudents: 'All Students',
+  assessmentNoStudents: 'No students found. Add students to this class.',
+  assessmentRollNo: 'Roll No.',
+  assessmentStatusNoEntry: 'No Entry',
+
+  // Choosing an assessment
+  createAssessmentTitle: 'Create Assessment',
+  createAssessmentHeading: 'Set up assessment',
+  createAssessmentIntro: 'Pick a subject, section, and test to begin entering marks.',
+  createAssessmentStartSection: 'Start Section',
+  createAssessmentSubject: 'Subject',
+  createAssessmentSelectTest: 'Select Test',
+  createAssessmentSelectSubject: 'Select Subject',
+  createAssessmentBaselineTest: 'Baseline Test',
+  createAssessmentEndlineTest: 'Endline Test',
+  createAssessmentInfoNoSection: 'Students for the selected section will be loaded automatically.',
+  createAssessmentInfoSection: 'Students from {section} will be loaded automatically.',
+  createAssessmentFieldRequired: 'This field is required.',
+
+  // Home header
+  homeHeaderGoodMorning: 'Good morning,',
+  homeHeaderGoodAfternoon: 'Good afternoon,',
+  homeHeaderGoodEvening: 'Good evening,',
+  homeHeaderTeacherFallback: 'Teacher',
+  homeHeaderNotificationsTooltip: 'Notifications',
 };
 
 /** The shape every text set has: the English keys, each a text. */
