@@ -14,6 +14,20 @@ export function errorInfo(error: unknown): ErrorInfo {
 }
 
 /**
+ * The engine warns on the console about every failed step; the failure already reaches its caller as an error, so
+ * the warning is only noise (constraint failures are an expected answer here).
+ */
+export function silenceStepWarnings(sqlite3: Sqlite3Static): void {
+  const config = (sqlite3 as unknown as { config?: { warn?: (...args: unknown[]) => void } }).config;
+  const warn = config?.warn;
+  if (!config || !warn) return;
+  config.warn = (...args: unknown[]) => {
+    if (typeof args[0] === 'string' && args[0].startsWith('sqlite3_step() rc=')) return;
+    warn(...args);
+  };
+}
+
+/**
  * Owns one open SQLite connection and answers batches of operations on it. The same class serves the worker in
  * the browser and the in-memory database of the Node tests, so both run the same statements the same way.
  */

@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { DatabaseEngine, errorInfo } from './DatabaseEngine';
+import { DatabaseEngine, errorInfo, silenceStepWarnings } from './DatabaseEngine';
 import type { BatchRequest, OpenRequest, OpenResponse } from './protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -33,6 +33,7 @@ async function installPool(sqlite3: Sqlite3Static, pool: string): Promise<SAHPoo
 async function open(request: OpenRequest): Promise<OpenResponse> {
   try {
     const sqlite3 = await sqlite3InitModule();
+    silenceStepWarnings(sqlite3);
     const poolUtil = await installPool(sqlite3, request.pool);
     const db = new poolUtil.OpfsSAHPoolDb(`/${request.file}`);
     engine = new DatabaseEngine(sqlite3, db);

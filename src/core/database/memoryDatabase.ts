@@ -1,6 +1,6 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { DatabaseClient } from './DatabaseClient';
-import { DatabaseEngine } from './DatabaseEngine';
+import { DatabaseEngine, silenceStepWarnings } from './DatabaseEngine';
 import type { BatchRequest, BatchResponse, DatabaseChannel, OpenedInfo } from './protocol';
 import type { Database } from './types';
 
@@ -11,7 +11,10 @@ let engineModule: Promise<Sqlite3Static> | null = null;
 
 /** The wasm engine, loaded once per process. */
 export function loadSqlite(): Promise<Sqlite3Static> {
-  engineModule ??= sqlite3InitModule();
+  engineModule ??= sqlite3InitModule().then((sqlite3) => {
+    silenceStepWarnings(sqlite3);
+    return sqlite3;
+  });
   return engineModule;
 }
 

@@ -1,0 +1,55 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { AppDatabase } from './AppDatabase';
+import { DatabaseGate, databaseGateTexts } from './DatabaseGate';
+import { DatabaseInUseError, DatabaseUnavailableError } from './DatabaseError';
+import { openMemoryDatabase } from './testing';
+
+afterEach(cleanup);
+
+function ownerFailingWith(...errors: Error[]) {
+  let calls = 0;
+  return new AppDatabase(async () => {
+    const error = errors[calls++];
+    if (error) throw error;
+    return { database: await openMemoryDatabase() };
+  });
+}
+
+describe('DatabaseGate', () => {
+  it('shows the app only once the database is open', async () => {
+    render(
+      <DatabaseGate database={ownerFailingWith()}>
+        <p>the app</p>
+      </DatabaseGate>,
+    );
+    expect(screen.queryByText('the app')).toBeNull();
+    expect(await screen.findByText('the app')).toBeTruthy();
+  });
+
+  it.each([
+    ['another tab holds the database', new DatabaseInUseError(), databaseGateTexts.inUseTitle],
+    ['the browser gives no storage', new DatabaseUnavailableError('no OPFS here'), databaseGateTexts.unavailableTitle],
+  ])('when %s, says so instead of the app and opens on retry', async (_case, error, title) => {
+    render(
+      <DatabaseGate database={ownerFailingWith(error)}>
+        <p>the app</p>
+      </DatabaseGate>,
+    );
+    expect(await screen.findByText(title)).toBeTruthy();
+    expect(screen.queryByText('the app')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: databaseGateTexts.retry }));
+    expect(await screen.findByText('the app')).toBeTruthy();
+  });
+
+  it('shows why the storage could not be opened', async () => {
+    render(
+      <DatabaseGate database={ownerFailingWith(new DatabaseUnavailableError('This browser gives the app no private file storage (OPFS).'))}>
+        <p>the app</p>
+      </DatabaseGate>,
+    );
+    expect(await screen.findByText(/no private file storage/)).toBeTruthy();
+    expect(screen.queryByText(databaseGateTexts.inUseTitle)).toBeNull();
+  });
+});
