@@ -1,6 +1,26 @@
 import { test, expect } from './fixtures.ts';
 
-test('the built app loads from the stand-in server', async ({ page }) => {
-  await page.goto('/');
-  await expect(page.getByText('ORV Platform')).toBeVisible();
+test.describe('start-up', () => {
+  test('the built app from the stand-in server reads "ORV Platform"', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('#root')).not.toBeEmpty();
+    await expect(page).toHaveTitle('ORV Platform');
+  });
+
+  test('a stored "development" environment starts the app as "ORV Platform (Dev)"', async ({ page }) => {
+    await page.addInitScript(() => {
+      localStorage.setItem('orv.environment', JSON.stringify({ k: 's', v: 'development' }));
+    });
+    await page.goto('/');
+    await expect(page).toHaveTitle('ORV Platform (Dev)');
+  });
+
+  test('a stored environment that is no key ("Staging") starts as production', async ({ page }) => {
+    await page.addInitScript(() => {
+      localStorage.setItem('orv.environment', JSON.stringify({ k: 's', v: 'Staging' }));
+    });
+    await page.goto('/');
+    await expect(page.locator('#root')).not.toBeEmpty();
+    await expect(page).toHaveTitle('ORV Platform');
+  });
 });
