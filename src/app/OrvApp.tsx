@@ -1,10 +1,8 @@
 import { useEffect, useMemo, type CSSProperties } from 'react';
 import { RouterProvider } from 'react-router';
 import { appConfigProvider } from '@/core/config/appConfigProvider';
-import type { AppConfig } from '@/core/config/AppConfig';
-import { AppEnvironment, AppEnvironmentX } from '@/core/config/AppEnvironment';
+import { AppEnvironment } from '@/core/config/AppEnvironment';
 import { localeProvider } from '@/core/localization/LocaleNotifier';
-import { ApiClient } from '@/core/network/ApiClient';
 import { SnackBarHost } from '@/core/presentation/widgets/SnackBarHost';
 import { useAtomValue, useStore } from '@/core/providers/store';
 import { appRouterProvider } from '@/core/router/appRouter';
@@ -15,20 +13,7 @@ import { assessmentMarkSyncWatcherProvider } from '@/features/sync/assessmentMar
 import { syncServiceProvider } from '@/features/sync/syncServiceProvider';
 import { AppUpdatePrompt } from './AppUpdatePrompt';
 import { EnvironmentBanner } from './EnvironmentBanner';
-
-/** Sets the one HTTP client up again for a new configuration; the token and other headers stay. */
-export function reinitializeApiClient(config: AppConfig, client: ApiClient = ApiClient.instance): void {
-  client.initialize({
-    baseUrl: config.baseUrl,
-    connectTimeoutSeconds: config.connectTimeoutSeconds,
-    enableLogging: config.enableNetworkLogs,
-    receiveTimeoutSeconds: config.receiveTimeoutSeconds,
-    headers: {
-      'X-Environment': AppEnvironmentX.key(config.environment),
-      'X-App-Name': config.appName,
-    },
-  });
-}
+import { reinitializeApiClient } from './reinitializeApiClient';
 
 /** The root view: router, language, configuration, text size and the upload watchers. */
 export function OrvApp() {

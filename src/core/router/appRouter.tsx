@@ -29,7 +29,8 @@ export function appRouteTree(store: AppStore): RouteObject[] {
       shouldRevalidate: ({ currentUrl, nextUrl, defaultShouldRevalidate }) =>
         currentUrl.pathname !== nextUrl.pathname ? true : defaultShouldRevalidate,
       hydrateFallbackElement: null,
-      children: appRoutes,
+      // "/" is matched only so that the loader above can send it on.
+      children: [{ index: true, element: null }, ...appRoutes],
     },
   ];
 }

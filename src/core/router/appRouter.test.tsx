@@ -1,0 +1,98 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { RouterProvider } from 'react-router';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeConnectivity } from '@/core/platform/connectivity';
+import { MemoryPreferences } from '@/core/platform/preferences';
+import { overridePlatform } from '@/core/providers/platformProviders';
+import { overrideSharedPreferences } from '@/core/providers/sharedPreferencesProvider';
+import { createAppStore, Provider, type AppStore } from '@/core/providers/store';
+import {
+  authSessionProvider,
+  type AuthStatus,
+} from '@/features/auth/presentation/providers/authSessionProvider';
+import { createAppMemoryRouter, type AppRouter } from './appRouter';
+
+afterEach(cleanup);
+
+function setStatus(store: AppStore, status: AuthStatus) {
+  act(() => store.set(authSessionProvider, { ...store.get(authSessionProvider), status }));
+}
+
+function open(path: string, status: AuthStatus) {
+  const store = createAppStore();
+  overrideSharedPreferences(store, new MemoryPreferences());
+  overridePlatform(store, { connectivity: new FakeConnectivity() });
+  store.set(authSessionProvider, { ...store.get(authSessionProvider), status });
+  const router = createAppMemoryRouter(store, path);
+  render(
+    <Provider store={store}>
+      <RouterProvider router={router} />
+    </Provider>,
+  );
+  return { store, router };
+}
+
+async function landsOn(router: AppRouter, path: string) {
+  await vi.waitFor(() => expect(router.state.location.pathname).toBe(path));
+}
+
+describe('the router follows the session', () => {
+  it('waits on the splash while the session is restored, then goes home when signed in', async () => {
+    const { store, router } = open('/splash', 'unknown');
+    await landsOn(router, '/splash');
+    setStatus(store, 'authenticated');
+    await landsOn(router, '/home');
+  });
+
+  it('goes from the splash to sign-in when there is no session', async () => {
+    const { store, router } = open('/home', 'unknown');
+    await landsOn(router, '/splash');
+    setStatus(store, 'unauthenticated');
+    await landsOn(router, '/auth/login');
+  });
+
+  it.each([
+    ['/home/students', 'unauthenticated', '/auth/login'],
+    ['/notifications', 'unauthenticated', '/auth/login'],
+    ['/auth/login?phone=1', 'authenticated', '/home'],
+    ['/', 'authenticated', '/home'],
+    ['/', 'unauthenticated', '/auth/login'],
+    ['/more/account', 'authenticated', '/more/account'],
+  ] as const)('opening %s while %s leads to %s', async (path, status, target) => {
+    const { router } = open(path, status);
+    await landsOn(router, target);
+  });
+
+  it('a session update that keeps the teacher signed in leaves them on their screen', async () => {
+    const { store, router } = open('/home', 'authenticated');
+    await landsOn(router, '/home');
+    await act(() => router.navigate('/more/account'));
+    await landsOn(router, '/more/account');
+    setStatus(store, 'authenticated');
+    // Give a redirect the chance to happen.
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(router.state.location.pathname).toBe('/more/account');
+  });
+
+  it('signing out from any tab leads to sign-in', async () => {
+    const { store, router } = open('/progress', 'authenticated');
+    await landsOn(router, '/progress');
+    setStatus(store, 'unauthenticated');
+    await landsOn(router, '/auth/login');
+  });
+});
+
+describe('the shell', () => {
+  it('shows the bottom bar on the tabs, not on mark entry or notifications', async () => {
+    const { router } = open('/progress', 'authenticated');
+    expect(await screen.findByTestId('app-nav-bar')).toBeTruthy();
+    await act(() => router.navigate('/assessment/create/markEntry'));
+    await screen.findByText('Mark Entry', { selector: '[data-testid=placeholder-title]' });
+    expect(screen.queryByTestId('app-nav-bar')).toBeNull();
+    await act(() => router.navigate('/notifications'));
+    await screen.findByText('No notifications');
+    expect(screen.queryByTestId('app-nav-bar')).toBeNull();
+    expect(screen.queryByTestId('offline-strip')).toBeNull();
+  });
+});
