@@ -41,9 +41,9 @@ const buttonStyle: CSSProperties = {
   cursor: 'pointer',
 };
 
-function GatePage(props: { title: string; body: string; detail?: string; onRetry: () => void }) {
+function GatePage(props: { kind: string; title: string; body: string; detail?: string; onRetry: () => void }) {
   return (
-    <main role="alert" style={pageStyle}>
+    <main role="alert" data-database-gate={props.kind} style={pageStyle}>
       <h1 style={{ fontSize: 20, fontWeight: 600, margin: 0 }}>{props.title}</h1>
       <p style={{ fontSize: 14, lineHeight: 1.4, color: '#475569', margin: 0, maxWidth: 420 }}>{props.body}</p>
       {props.detail ? (
@@ -90,12 +90,13 @@ export function DatabaseGate({ children, database = AppDatabase.instance }: { ch
     case 'open':
       return <>{children}</>;
     case 'opening':
-      return <div aria-busy="true" style={{ minHeight: '100dvh', background: '#FFFFFF' }} />;
+      return <div aria-busy="true" data-database-gate="opening" style={{ minHeight: '100dvh', background: '#FFFFFF' }} />;
     case 'in-use':
-      return <GatePage title={databaseGateTexts.inUseTitle} body={databaseGateTexts.inUseBody} onRetry={retry} />;
+      return <GatePage kind="in-use" title={databaseGateTexts.inUseTitle} body={databaseGateTexts.inUseBody} onRetry={retry} />;
     case 'unavailable':
       return (
         <GatePage
+          kind="unavailable"
           title={databaseGateTexts.unavailableTitle}
           body={databaseGateTexts.unavailableBody}
           detail={state.detail}
