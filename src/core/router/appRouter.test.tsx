@@ -6,25 +6,26 @@ import { FakeConnectivity } from '@/core/platform/connectivity';
 import { MemoryPreferences } from '@/core/platform/preferences';
 import { overridePlatform } from '@/core/providers/platformProviders';
 import { overrideSharedPreferences } from '@/core/providers/sharedPreferencesProvider';
-import { createAppStore, Provider, type AppStore } from '@/core/providers/store';
-import {
-  authSessionProvider,
-  type AuthStatus,
-} from '@/features/auth/presentation/providers/authSessionProvider';
+import { atom, createAppStore, Provider, type AppStore } from '@/core/providers/store';
+import type { AuthStatus } from '@/features/auth/presentation/providers/authSessionProvider';
 import { createAppMemoryRouter, type AppRouter } from './appRouter';
 
 afterEach(cleanup);
 
-function setStatus(store: AppStore, status: AuthStatus) {
-  act(() => store.set(authSessionProvider, { ...store.get(authSessionProvider), status }));
+// Stands in for the session store's status, so that each transition is driven by the test alone.
+const sessionState = atom<{ status: AuthStatus; teacherName: string }>({ status: 'unknown', teacherName: '' });
+const sessionStatus = atom((get) => get(sessionState).status);
+
+function setStatus(store: AppStore, status: AuthStatus, teacherName = 'Teacher') {
+  act(() => store.set(sessionState, { status, teacherName }));
 }
 
 function open(path: string, status: AuthStatus) {
   const store = createAppStore();
   overrideSharedPreferences(store, new MemoryPreferences());
   overridePlatform(store, { connectivity: new FakeConnectivity() });
-  store.set(authSessionProvider, { ...store.get(authSessionProvider), status });
-  const router = createAppMemoryRouter(store, path);
+  store.set(sessionState, { status, teacherName: 'Teacher' });
+  const router = createAppMemoryRouter(store, path, sessionStatus);
   render(
     <Provider store={store}>
       <RouterProvider router={router} />
@@ -69,7 +70,8 @@ describe('the router follows the session', () => {
     await landsOn(router, '/home');
     await act(() => router.navigate('/more/account'));
     await landsOn(router, '/more/account');
-    setStatus(store, 'authenticated');
+    // A profile refresh replaces the session state; the status it reports stays the same.
+    setStatus(store, 'authenticated', 'Refreshed Name');
     // Give a redirect the chance to happen.
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(router.state.location.pathname).toBe('/more/account');
