@@ -1,0 +1,86 @@
+/**
+ * Builds the app and the empty reference page, serves both on loopback, and runs every bench/*.bench.ts
+ * module against them, printing each figure beside its reference figure.
+ */
+import { readdirSync } from 'node:fs';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { chromium } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
+import { build } from 'vite';
+import { buildServer } from '../server/app.ts';
+import { chromiumPath } from './chromium.ts';
+import type { Bench, BenchContext, BenchFigure } from './types.ts';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const benchDir = fileURLToPath(new URL('.', import.meta.url));
+const appOut = resolve(root, '.bench/app');
+const referenceOut = resolve(root, '.bench/reference');
+
+async function listen(app: FastifyInstance): Promise<string> {
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return `http://127.0.0.1:${port}/`;
+}
+
+function format(value: number, unit: string): string {
+  const digits = Math.abs(value) >= 100 ? 0 : 1;
+  return `${value.toFixed(digits)} ${unit}`;
+}
+
+function printFigure(figure: BenchFigure): void {
+  const parts = [`  ${figure.name.padEnd(46)} ${format(figure.value, figure.unit).padStart(12)}`];
+  if (figure.reference) parts.push(`  (${figure.reference.name}: ${format(figure.reference.value, figure.unit)})`);
+  if (figure.goal) parts.push(`  goal ${figure.goal}`);
+  console.log(parts.join(''));
+}
+
+async function main(): Promise<void> {
+  console.log('Building the app and the reference page…');
+  // Built apart from dist/ so a bench run never disturbs browser tests using dist/.
+  await build({ root, logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true } });
+  await build({
+    root: resolve(benchDir, 'reference'),
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir: referenceOut, emptyOutDir: true, target: 'es2022' },
+  });
+
+  const appServer = await buildServer({ distDir: appOut, say: () => {} });
+  const referenceServer = await buildServer({ distDir: referenceOut, modules: [], say: () => {} });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+  });
+  let failed = false;
+  try {
+    const ctx: BenchContext = {
+      browser,
+      appUrl: await listen(appServer),
+      referenceUrl: await listen(referenceServer),
+    };
+    const modules = readdirSync(benchDir)
+      .filter((f) => f.endsWith('.bench.ts'))
+      .sort();
+    for (const file of modules) {
+      console.log(`\n${file}`);
+      try {
+        const bench = (await import(pathToFileURL(resolve(benchDir, file)).href)) as { default: Bench };
+        for (const figure of await bench.default(ctx)) printFigure(figure);
+      } catch (error) {
+        failed = true;
+        console.log(`  failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+      }
+    }
+  } finally {
+    await browser.close();
+    await appServer.close();
+    await referenceServer.close();
+  }
+  if (failed) process.exitCode = 1;
+}
+
+await main();
