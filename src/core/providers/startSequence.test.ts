@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { appConfigProvider } from '@/core/config/appConfigProvider';
@@ -109,6 +110,20 @@ describe('start sequence', () => {
     const p = platform(new MemoryPreferences(), { secureStorage: secure });
     await expect(runStartSequence(p)).rejects.toThrow(/read/);
     expect(() => p.apiClient.client).toThrow(/not initialized/);
+  });
+});
+
+describe('packageInfoProvider', () => {
+  it('answers the package built into the app when no platform object is given', async () => {
+    const pkg = JSON.parse(await readFile(new URL('../../../package.json', import.meta.url), 'utf8')) as {
+      displayName: string;
+      version: string;
+    };
+    expect(createAppStore().get(packageInfoProvider)).toEqual({
+      appName: pkg.displayName,
+      version: pkg.version,
+      buildNumber: process.env.BUILD_NUMBER ?? '1',
+    });
   });
 });
 
