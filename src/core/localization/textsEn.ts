@@ -103,6 +103,29 @@ export const textsEn = {
   homeHeaderGoodEvening: 'Good evening,',
   homeHeaderTeacherFallback: 'Teacher',
   homeHeaderNotificationsTooltip: 'Notifications',
+
+  // Splash and sign-in
+  splashInitializing: 'Initializing Portal',
+  authInvalidPhone: 'Please enter a valid Bangladeshi mobile number.',
+  authOtpRequired: 'Please enter the 6-digit OTP.',
+  authOtpExpiredRequestNew: 'OTP expired. Please request a new OTP.',
+  authLoginSuccessful: 'Login successful.',
+  authOfflineBanner: 'No internet connection — sign in unavailable',
+  authWelcomeBack: 'Welcome back',
+  authSignInSubtitle: 'Sign in to continue to your class\ndashboard',
+  authPhoneNumber: 'Phone number',
+  authSignIn: 'Sign in',
+  authNoInternet: 'No internet connection. Please try again when online.',
+  authNeedHelp: 'Need help? ',
+  authContactSupport: 'Contact Support',
+  authContactSupportMessage: 'Please contact your administrator for support.',
+  authEnterOtpTitle: 'Enter OTP Code',
+  authOtpSentTo: 'We sent a 6-digit code to',
+  authCodeExpiresIn: 'Code expires in {time}',
+  authCodeExpired: 'This code has expired. Request a new OTP.',
+  authVerifyAndSignIn: 'Verify & sign in',
+  authDidntReceiveCode: "Didn't receive the code? ",
+  authResendOtp: 'Resend OTP',
 };
 
 /** The shape every text set has: the English keys, each a text. */
