@@ -1,6 +1,9 @@
 import type { AppStore } from '@/core/providers/store';
 
-type Invalidation = (store: AppStore) => void;
+/** The store, or a write context of it: all an invalidation needs is to read and set providers. */
+export type HomeDashboardRef = Pick<AppStore, 'get' | 'set'>;
+
+type Invalidation = (store: HomeDashboardRef) => void;
 
 /**
  * What the home dashboard computes afresh after marks reached the server. Each entry refreshes one of its
@@ -14,7 +17,7 @@ export function addHomeDashboardTarget(invalidate: Invalidation): void {
 }
 
 /** Marks the home dashboard's data out of date so it is computed afresh when next watched. Never fails. */
-export function invalidateHomeDashboard(store: AppStore): void {
+export function invalidateHomeDashboard(store: HomeDashboardRef): void {
   for (const invalidate of homeDashboardTargets) {
     try {
       invalidate(store);

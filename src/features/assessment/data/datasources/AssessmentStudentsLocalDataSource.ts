@@ -7,6 +7,7 @@
  * transaction with its student row, completion status and mirror rows, and serves the upload: pending rows,
  * their status after an upload, the assessments that have unsynced marks, and the cold-start cleanup.
  */
+import { AppDatabase } from '@/core/database/AppDatabase';
 import type { Database, DatabaseExecutor, SqlRow } from '@/core/database/types';
 import { AssessmentEntryItemModel } from '@/features/assessment/data/models/AssessmentEntryItemModel';
 import { AssessmentStudentEntryModel } from '@/features/assessment/data/models/AssessmentStudentEntryModel';
@@ -109,7 +110,15 @@ function parseTime(text: string | null): Date | null {
 }
 
 export class AssessmentStudentsLocalDataSource {
-  constructor(readonly database: Promise<Database>) {}
+  /**
+   * `database` is the one handle (`AppDatabase.instance.database`, the default), or a function answering it at
+   * each call so that an opening that failed is tried again by the next operation.
+   */
+  constructor(private readonly handle: Promise<Database> | (() => Promise<Database>) = () => AppDatabase.instance.database) {}
+
+  get database(): Promise<Database> {
+    return typeof this.handle === 'function' ? this.handle() : this.handle;
+  }
 
   // ---------------------------------------------------------------- reading and caching server students
 
