@@ -36,18 +36,32 @@ export const routeScreens: RouteScreens = {
   'class-form': placeholder('Class Form'),
   'class-detail': placeholder('Class Detail'),
   'student-form': placeholder('Student Form'),
-  'assessment-wizard': placeholder('Assessment'),
+  'assessment-wizard': lazyScreen(() =>
+    import('@/features/assessment/presentation/screens/AssessmentScreen').then((m) => m.AssessmentScreen),
+  ),
   'grouping-view': placeholder('Grouping View'),
   'assessment-history': placeholder('Assessment History'),
   students: lazyScreen(() =>
     import('@/features/students/presentation/screens/AllStudentScreen').then((m) => m.AllStudentScreen),
   ),
-  assessment: placeholder('Assessment'),
-  'create-assessment': placeholder('Create Assessment'),
-  'assessment-student-list': placeholder('Assessment Students'),
+  assessment: lazyScreen(() =>
+    import('@/features/assessment/presentation/screens/AssessmentScreen').then((m) => m.AssessmentScreen),
+  ),
+  'create-assessment': lazyScreen(() =>
+    import('@/features/assessment/presentation/screens/CreateAssessmentScreen').then((m) => m.CreateAssessmentScreen),
+  ),
+  'assessment-student-list': lazyScreen(() =>
+    import('@/features/assessment/presentation/screens/AssessmentStudentListScreen').then(
+      (m) => m.AssessmentStudentListScreen,
+    ),
+  ),
   'mark-entry': placeholder('Mark Entry'),
   'mark-entry-power': placeholder('Power Entry'),
-  'create-monthly-assessment': placeholder('Monthly Assessment'),
+  'create-monthly-assessment': lazyScreen(() =>
+    import('@/features/assessment/presentation/screens/AssessmentCreateMonthlyScreen').then(
+      (m) => m.AssessmentCreateMonthlyScreen,
+    ),
+  ),
   progress: lazyScreen(() =>
     import('@/features/progress/presentation/screens/ProgressScreen').then((m) => m.ProgressScreen),
   ),

@@ -1,0 +1,340 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type TouchEvent } from 'react';
+import { useAppLocalizations } from '@/core/localization/useAppLocalizations';
+import { AppTwoLineAppBar } from '@/core/presentation/widgets/AppTwoLineAppBar';
+import { atom, useAtomValue, useNotifier, useStore } from '@/core/providers/store';
+import type { AssessmentStudentListArgs } from '@/core/router/assessmentStudentListArgs';
+import { useAppNavigator } from '@/core/router/useAppNavigator';
+import { AppTheme, scaledPx } from '@/core/theme/appTheme';
+import { useScreenMeasures } from '@/core/theme/screenMeasures';
+import type { AssessmentStudentEntryModel } from '@/features/assessment/data/models/AssessmentStudentEntryModel';
+import { currentUserProvider } from '@/features/auth/presentation/providers/currentUserProvider';
+import { assessmentEntryPreferencesProvider } from '@/features/settings/presentation/providers/assessmentEntryPreferencesProvider';
+import { LastMarkEntryRecord } from '../models/LastMarkEntryRecord';
+import { MarkEntryNavigationParams } from '../models/MarkEntryNavigationParams';
+import { assessmentStudentListNotifier, assessmentStudentListProvider } from '../providers/assessmentStudentListProvider';
+import {
+  assessmentStudentListKey,
+  sameAssessmentStudentListKey,
+  type AssessmentStudentListKey,
+} from '../providers/AssessmentStudentListState';
+import { lastMarkEntryNotifier, lastMarkEntryProvider } from '../providers/LastMarkEntryNotifier';
+import { ContinueLastEntryCard } from '../widgets/ContinueLastEntryCard';
+import { SectionFilterBar } from '../widgets/SectionFilterBar';
+import { BackButton } from '../widgets/screenParts';
+import { Spinner } from '../widgets/Spinner';
+import { StudentListHeader } from '../widgets/StudentListHeader';
+import { StudentListItem } from '../widgets/StudentListItem';
+import { StudentSearchBar } from '../widgets/StudentSearchBar';
+import {
+  applySearch,
+  findSectionIndex,
+  sectionsForSubject,
+  statusOfStudent,
+  subjectIdForSection,
+} from './assessmentStudentListLogic';
+
+/** How close to the end of the page (px) the next page is asked for. */
+const LOAD_MORE_DISTANCE = 240;
+const PULL_TO_REFRESH_DISTANCE = 64;
+
+/**
+ * The key whose list must be re-merged with the device's marks when this screen is shown again: mark entry
+ * replaces this screen, so "after the mark-entry route is popped" is the next time the list is shown.
+ */
+const returnFromMarkEntryKey = atom<AssessmentStudentListKey | null>(null);
+
+/** The students of one assessment, with search, section choice, paging and the way into mark entry. */
+export function AssessmentStudentListScreen(props: AssessmentStudentListArgs) {
+  const { sectionId, subjectId, testType, examinationSessionId, title, subjectName } = props;
+  const { t } = useAppLocalizations();
+  const store = useStore();
+  const navigator = useAppNavigator();
+  const { sideInset } = useScreenMeasures();
+  const user = useAtomValue(currentUserProvider);
+  const assignments = useMemo(() => user?.subjects ?? [], [user]);
+  const sections = useMemo(
+    () => sectionsForSubject(assignments, subjectId, subjectName),
+    [assignments, subjectId, subjectName],
+  );
+
+  const [selectedSectionIndex, setSelectedSectionIndex] = useState(0);
+  const [sectionSelectionReady, setSectionSelectionReady] = useState(false);
+  const [searchQuery, setSearchQuery] = useState('');
+  const lastInitializedKey = useRef<AssessmentStudentListKey | null>(null);
+
+  // New route parameters choose the section afresh and initialise for the new key.
+  const paramsSignature = `${sectionId}|${subjectId}|${testType}|${examinationSessionId ?? ''}`;
+  const [seenParams, setSeenParams] = useState(paramsSignature);
+  let ready = sectionSelectionReady;
+  let storedIndex = selectedSectionIndex;
+  if (seenParams !== paramsSignature) {
+    setSeenParams(paramsSignature);
+    lastInitializedKey.current = null;
+    setSelectedSectionIndex(0);
+    setSectionSelectionReady(false);
+    ready = false;
+    storedIndex = 0;
+  }
+
+  let index: number;
+  if (sections.length === 0) index = 0;
+  else if (ready && storedIndex >= 0 && storedIndex < sections.length) index = storedIndex;
+  else index = findSectionIndex(sections, sectionId);
+  if (index !== selectedSectionIndex) setSelectedSectionIndex(index);
+  if (sections.length > 0 && !sectionSelectionReady) setSectionSelectionReady(true);
+
+  const chosen = sections.length > 0 && index < sections.length ? sections[index] : undefined;
+  const keySectionId = chosen?.id ?? sectionId;
+  const keySubjectId = chosen ? subjectIdForSection(assignments, chosen, subjectId, subjectName) : subjectId;
+  const keyTestType = LastMarkEntryRecord.normalizeTestType(testType);
+  const key = useMemo(
+    () => assessmentStudentListKey(keySectionId, keySubjectId, keyTestType),
+    [keySectionId, keySubjectId, keyTestType],
+  );
+  const state = useAtomValue(assessmentStudentListProvider.member(key));
+  const notifier = useMemo(() => assessmentStudentListNotifier(store, key), [store, key]);
+
+  const isShown = useRef(false);
+  useEffect(() => {
+    isShown.current = true;
+    return () => {
+      isShown.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (lastInitializedKey.current !== null && sameAssessmentStudentListKey(lastInitializedKey.current, key)) return;
+    lastInitializedKey.current = key;
+    if (sectionId <= 0 || subjectId <= 0) return;
+    requestAnimationFrame(() => {
+      if (isShown.current) void notifier.initialize(examinationSessionId);
+    });
+  }, [key, notifier, sectionId, subjectId, examinationSessionId]);
+
+  // Back from mark entry: show the marks just entered, from the device only.
+  useEffect(() => {
+    const returning = store.get(returnFromMarkEntryKey);
+    if (returning === null) return;
+    store.set(returnFromMarkEntryKey, null);
+    void assessmentStudentListNotifier(store, returning).refreshAfterMarkEntry();
+  }, [store]);
+
+  useAtomValue(lastMarkEntryProvider);
+  const resumeRecords = useNotifier(lastMarkEntryNotifier);
+  const preferences = useAtomValue(assessmentEntryPreferencesProvider);
+
+  const students = state.students;
+  const shownStudents = applySearch(students, searchQuery);
+  const completed = students.filter((e) => e.status === 2).length;
+  const continueTotal = state.total !== 0 ? state.total : students.length;
+  const headerTotal = state.total !== 0 ? state.total : shownStudents.length;
+  const record = resumeRecords.forAssessment(state.sectionId, state.subjectId, state.testType);
+  const resumeIndex = record === null ? -1 : students.findIndex((e) => e.student.id === record.studentId);
+  const showContinue = preferences.showContinueLastEntry && record !== null && resumeIndex >= 0;
+
+  const openMarkEntry = (list: AssessmentStudentEntryModel[], at: number) => {
+    const params = new MarkEntryNavigationParams(
+      list,
+      at,
+      state.sectionId,
+      state.subjectId,
+      state.testType,
+      state.examinationSession,
+    );
+    store.set(returnFromMarkEntryKey, key);
+    navigator.push('mark-entry', { extra: params });
+  };
+
+  // Paging: near the end of the page, and also when the page does not fill the view (it cannot scroll then).
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const loadMoreIfNearEnd = useCallback(() => {
+    const el = scrollRef.current;
+    if (el === null) return;
+    if (el.scrollHeight - el.clientHeight - el.scrollTop < LOAD_MORE_DISTANCE) void notifier.loadMore();
+  }, [notifier]);
+  const canPageOnItsOwn =
+    state.hasInitialized && !state.isInitialLoading && !state.isLoadingMore && state.errorMessage === null && state.currentPage < state.lastPage;
+  useEffect(() => {
+    // A failed page leaves an error with "Retry"; it is not asked for again by itself.
+    if (!canPageOnItsOwn) return;
+    const frame = requestAnimationFrame(loadMoreIfNearEnd);
+    return () => cancelAnimationFrame(frame);
+  }, [canPageOnItsOwn, loadMoreIfNearEnd, students.length, shownStudents.length]);
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (el === null || !canPageOnItsOwn) return;
+    const observer = new ResizeObserver(() => loadMoreIfNearEnd());
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [canPageOnItsOwn, loadMoreIfNearEnd]);
+
+  // Only the rows on screen are drawn; the list sits inside the page's one scroll view.
+  const listRef = useRef<HTMLDivElement>(null);
+  const [listTop, setListTop] = useState(0);
+  useLayoutEffect(() => {
+    // Offset of the rows inside the scroll view (its nearest positioned ancestor).
+    const top = listRef.current?.offsetTop;
+    if (top !== undefined && top !== listTop) setListTop(top);
+  });
+  const virtualizer = useVirtualizer({
+    count: shownStudents.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => 73,
+    overscan: 6,
+    scrollMargin: listTop,
+    getItemKey: (i) => shownStudents[i]?.student.id ?? i,
+  });
+
+  // Pull to refresh.
+  const [isRefreshing, setIsRefreshing] = useState(false);
+  const [pull, setPull] = useState(0);
+  const pullStart = useRef<number | null>(null);
+  const onTouchStart = (e: TouchEvent) => {
+    pullStart.current = scrollRef.current?.scrollTop === 0 ? (e.touches[0]?.clientY ?? null) : null;
+  };
+  const onTouchMove = (e: TouchEvent) => {
+    if (pullStart.current === null) return;
+    setPull(Math.max(0, (e.touches[0]?.clientY ?? 0) - pullStart.current));
+  };
+  const onTouchEnd = () => {
+    const pulled = pull >= PULL_TO_REFRESH_DISTANCE;
+    pullStart.current = null;
+    setPull(0);
+    if (!pulled || isRefreshing) return;
+    setIsRefreshing(true);
+    void notifier.refresh().finally(() => {
+      if (isShown.current) setIsRefreshing(false);
+    });
+  };
+
+  const subjectLine = state.subject !== null && state.subject.name !== '' ? state.subject.name : subjectName;
+  const sectionLine = chosen ? `${t.assessmentSection} ${chosen.name}` : t.assessmentSection;
+
+  let listBody;
+  if (state.isInitialLoading) {
+    listBody = (
+      <div style={{ display: 'flex', justifyContent: 'center', padding: 32 }}>
+        <Spinner />
+      </div>
+    );
+  } else if (state.errorMessage !== null && students.length === 0) {
+    listBody = (
+      <div data-testid="student-list-error" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: '24px 0' }}>
+        <p style={{ margin: 0, textAlign: 'center', fontSize: scaledPx(14), color: '#0F172A' }}>{state.errorMessage}</p>
+        <button
+          type="button"
+          onClick={() => void notifier.retry()}
+          style={{ ...AppTheme.outlinedButton, width: '100%', background: 'transparent', fontSize: scaledPx(15), fontWeight: 600, fontFamily: 'inherit', cursor: 'pointer' }}
+        >
+          {t.assessmentRetry}
+        </button>
+      </div>
+    );
+  } else if (shownStudents.length === 0) {
+    listBody = (
+      <p data-testid="student-list-empty" style={{ margin: 0, padding: '24px 0', textAlign: 'center', fontSize: scaledPx(14), color: '#64748B' }}>
+        {t.assessmentNoStudents}
+      </p>
+    );
+  } else {
+    const items = virtualizer.getVirtualItems();
+    listBody = (
+      <>
+        <div ref={listRef} data-testid="student-list" style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+          {items.map((item) => {
+            const entry = shownStudents[item.index]!;
+            const sectionName = entry.student.section?.name ?? '';
+            return (
+              <div
+                key={item.key}
+                data-index={item.index}
+                ref={virtualizer.measureElement}
+                style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start - listTop}px)` }}
+              >
+                <StudentListItem
+                  name={entry.student.name}
+                  rollNumber={entry.student.rollNumber}
+                  status={statusOfStudent(entry.status)}
+                  sectionLabel={sectionName !== '' ? `${t.assessmentSection} ${sectionName}` : undefined}
+                  onTap={() => openMarkEntry(shownStudents, item.index)}
+                />
+                {item.index < shownStudents.length - 1 && <div style={{ height: 1, background: '#E5E7EB' }} />}
+              </div>
+            );
+          })}
+        </div>
+        {state.isLoadingMore && (
+          <div data-testid="student-list-loading-more" style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
+            <Spinner size={28} />
+          </div>
+        )}
+        {state.errorMessage !== null && (
+          <div data-testid="student-list-error" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, padding: '16px 0' }}>
+            <p style={{ margin: 0, textAlign: 'center', fontSize: scaledPx(14), color: '#0F172A' }}>{state.errorMessage}</p>
+            <button
+              type="button"
+              onClick={() => void notifier.retry()}
+              style={{ border: 'none', background: 'transparent', color: '#00BC7D', fontSize: scaledPx(15), fontWeight: 600, fontFamily: 'inherit', padding: '8px 16px', cursor: 'pointer' }}
+            >
+              {t.assessmentRetry}
+            </button>
+          </div>
+        )}
+      </>
+    );
+  }
+
+  return (
+    <div data-testid="assessment-student-list-screen" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, background: '#F7F8FB' }}>
+      <AppTwoLineAppBar
+        title={title !== '' ? title : t.assessmentBaselineTitle}
+        subtitleParts={[subjectLine, sectionLine]}
+        leading={<BackButton onTap={() => navigator.pop('assessment')} />}
+      />
+      <div
+        ref={scrollRef}
+        data-testid="student-list-scroll"
+        onScroll={loadMoreIfNearEnd}
+        onTouchStart={onTouchStart}
+        onTouchMove={onTouchMove}
+        onTouchEnd={onTouchEnd}
+        style={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 'env(safe-area-inset-bottom)' }}
+      >
+        {(isRefreshing || pull > 0) && (
+          <div style={{ position: 'absolute', top: 40, left: 0, right: 0, display: 'flex', justifyContent: 'center', zIndex: 2, pointerEvents: 'none' }}>
+            <div style={{ background: '#FFFFFF', borderRadius: '50%', padding: 6, boxShadow: '0 1px 4px rgba(0,0,0,0.2)', display: 'flex' }}>
+              <Spinner size={28} stroke={2.5} />
+            </div>
+          </div>
+        )}
+        <div style={{ background: '#FFFFFF', padding: `12px ${sideInset}px 16px`, display: 'flex', flexDirection: 'column', gap: 12 }}>
+          {sections.length >= 2 && (
+            <SectionFilterBar
+              title={t.assessmentSelectSection}
+              sections={sections.map((s) => `${t.assessmentSection} ${s.name}`)}
+              selectedIndex={index}
+              onSelected={(i) => {
+                if (i !== index) setSelectedSectionIndex(i);
+              }}
+            />
+          )}
+          <StudentSearchBar value={searchQuery} onChanged={setSearchQuery} hint={t.assessmentSearchHint} />
+          {showContinue && (
+            <ContinueLastEntryCard
+              completed={completed}
+              total={continueTotal}
+              title={t.assessmentContinueFromLastEntry}
+              subtitle={t.assessmentStudentsCompleted}
+              onTap={() => openMarkEntry(students, resumeIndex)}
+            />
+          )}
+        </div>
+        <div style={{ margin: `0 ${sideInset}px`, paddingBottom: 16 }}>
+          <StudentListHeader title={t.assessmentAllStudents} total={headerTotal} />
+          {listBody}
+        </div>
+      </div>
+    </div>
+  );
+}
