@@ -8,7 +8,9 @@ interface Pending {
   reject(error: Error): void;
 }
 
-type StatementOp = Extract<Operation, { sql: string }>;
+/** A statement as callers issue it; the batch replaces its text by an index when it is sent. */
+type StatementOp = { k: 'q' | 'x' | 'c' | 'i'; sql: string; p: SqlValue[]; t?: 1 };
+type ClientOp = StatementOp | Exclude<Operation, { s: number }>;
 
 /**
  * The page's side of the database: implements `Database` over a channel to the engine.
@@ -19,7 +21,7 @@ type StatementOp = Extract<Operation, { sql: string }>;
  */
 export class DatabaseClient implements Database {
   private nextRequestId = 1;
-  private outbox: Operation[] = [];
+  private outbox: ClientOp[] = [];
   private outboxPending: Pending[] = [];
   private flushScheduled = false;
   private readonly inFlight = new Map<number, Pending[]>();
@@ -147,7 +149,7 @@ export class DatabaseClient implements Database {
     while (!this.transactionOpen && this.waiting.length > 0) this.waiting.shift()!();
   }
 
-  private submit(op: Operation): Promise<unknown> {
+  private submit(op: ClientOp): Promise<unknown> {
     if (this.failure) return Promise.reject(this.failure);
     return new Promise((resolve, reject) => {
       this.outbox.push(op);
@@ -163,12 +165,22 @@ export class DatabaseClient implements Database {
     this.flushScheduled = false;
     if (this.outbox.length === 0) return;
     const id = this.nextRequestId++;
-    const ops = this.outbox;
+    const sqls: string[] = [];
+    const index = new Map<string, number>();
+    const ops: Operation[] = this.outbox.map((op) => {
+      if (!('sql' in op)) return op;
+      let s = index.get(op.sql);
+      if (s === undefined) {
+        s = sqls.push(op.sql) - 1;
+        index.set(op.sql, s);
+      }
+      return op.t ? { k: op.k, s, p: op.p, t: 1 } : { k: op.k, s, p: op.p };
+    });
     this.inFlight.set(id, this.outboxPending);
     this.outbox = [];
     this.outboxPending = [];
     try {
-      this.channel.send({ type: 'batch', id, ops });
+      this.channel.send({ type: 'batch', id, sqls, ops });
     } catch (error) {
       this.fail(error instanceof Error ? error : new DatabaseError(String(error)));
     }
@@ -178,10 +190,11 @@ export class DatabaseClient implements Database {
     const pending = this.inFlight.get(response.id);
     if (!pending) return;
     this.inFlight.delete(response.id);
+    const failed = new Map(response.errors);
     for (let i = 0; i < pending.length; i++) {
-      const result = response.results[i];
-      if (result.ok) pending[i].resolve(result.v);
-      else pending[i].reject(DatabaseError.from(result.e));
+      const error = failed.get(i);
+      if (error) pending[i].reject(DatabaseError.from(error));
+      else pending[i].resolve(response.values[i]);
     }
   }
 

@@ -1,6 +1,8 @@
 import type { Database as SqliteDb, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlRow, SqlValue } from './types';
-import type { BatchRequest, BatchResponse, ErrorInfo, OpenedInfo, Operation, OperationResult } from './protocol';
+import type { BatchRequest, BatchResponse, ErrorInfo, OpenedInfo, Operation, OperationValue } from './protocol';
+
+type OperationResult = { ok: true; v: OperationValue } | { ok: false; e: ErrorInfo };
 import { createSchema, SCHEMA_VERSION, upgradeSchema, type SchemaExecutor } from './schema';
 
 const STATEMENT_CACHE_SIZE = 64;
@@ -76,9 +78,17 @@ export class DatabaseEngine {
   }
 
   handle(request: BatchRequest): BatchResponse {
-    const results: OperationResult[] = new Array(request.ops.length);
-    for (let i = 0; i < request.ops.length; i++) results[i] = this.run(request.ops[i]);
-    return { type: 'batch', id: request.id, results };
+    const values: OperationValue[] = new Array(request.ops.length);
+    const errors: [number, ErrorInfo][] = [];
+    for (let i = 0; i < request.ops.length; i++) {
+      const result = this.run(request.ops[i], request.sqls);
+      if (result.ok) values[i] = result.v;
+      else {
+        values[i] = null;
+        errors.push([i, result.e]);
+      }
+    }
+    return { type: 'batch', id: request.id, values, errors };
   }
 
   close(): void {
@@ -87,7 +97,7 @@ export class DatabaseEngine {
     if (this.db.isOpen()) this.db.close();
   }
 
-  private run(op: Operation): OperationResult {
+  private run(op: Operation, sqls: string[]): OperationResult {
     try {
       switch (op.k) {
         case 'begin':
@@ -115,7 +125,7 @@ export class DatabaseEngine {
       } else if (this.inTransaction) {
         throw new Error('A statement outside the open transaction');
       }
-      return { ok: true, v: this.statement(op) };
+      return { ok: true, v: this.statement(op, sqls[op.s]) };
     } catch (error) {
       const info = errorInfo(error);
       if (op.k !== 'begin' && 't' in op && op.t && this.inTransaction && !this.transactionFailure) {
@@ -146,12 +156,12 @@ export class DatabaseEngine {
     }
   }
 
-  private statement(op: Extract<Operation, { sql: string }>): SqlRow[] | number | null {
+  private statement(op: Extract<Operation, { s: number }>, sql: string): OperationValue {
     if (op.k === 'x' && op.p.length === 0) {
-      this.db.exec(op.sql);
+      this.db.exec(sql);
       return null;
     }
-    const statement = this.prepared(op.sql);
+    const statement = this.prepared(sql);
     try {
       if (op.p.length > 0) statement.bind(op.p as SqlValue[]);
       if (op.k === 'q') {

@@ -6,14 +6,14 @@ import type { SqlRow, SqlValue } from './types';
  * synchronously, so the statements of one batch (and of successive batches) never interleave with anything.
  */
 export type Operation =
-  /** Rows of a query. */
-  | { k: 'q'; sql: string; p: SqlValue[]; t?: 1 }
+  /** Rows of a query. `s` is the statement's index in the batch's `sqls` (one copy of each text per batch). */
+  | { k: 'q'; s: number; p: SqlValue[]; t?: 1 }
   /** A statement, or a script of statements when it has no parameters; no result. */
-  | { k: 'x'; sql: string; p: SqlValue[]; t?: 1 }
+  | { k: 'x'; s: number; p: SqlValue[]; t?: 1 }
   /** A data-changing statement; answers the number of rows changed. */
-  | { k: 'c'; sql: string; p: SqlValue[]; t?: 1 }
+  | { k: 'c'; s: number; p: SqlValue[]; t?: 1 }
   /** An insert; answers the new rowid, or 0 when nothing was inserted. */
-  | { k: 'i'; sql: string; p: SqlValue[]; t?: 1 }
+  | { k: 'i'; s: number; p: SqlValue[]; t?: 1 }
   /** Opens, commits or rolls back the one transaction. */
   | { k: 'begin' }
   | { k: 'commit' }
@@ -27,18 +27,21 @@ export interface ErrorInfo {
   code?: number;
 }
 
-export type OperationResult = { ok: true; v: SqlRow[] | number | null } | { ok: false; e: ErrorInfo };
+export type OperationValue = SqlRow[] | number | null;
 
 export interface BatchRequest {
   type: 'batch';
   id: number;
+  sqls: string[];
   ops: Operation[];
 }
 
+/** Values in the order of the operations; the failed ones are listed apart (their value is null). */
 export interface BatchResponse {
   type: 'batch';
   id: number;
-  results: OperationResult[];
+  values: OperationValue[];
+  errors: [index: number, error: ErrorInfo][];
 }
 
 export interface OpenRequest {

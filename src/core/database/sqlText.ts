@@ -54,20 +54,33 @@ function checkValue(value: SqlValue | undefined, column: string): SqlValue {
   return value;
 }
 
+/** Insert texts already built and checked, by table, policy and column list (writers repeat the same few). */
+const insertTexts = new Map<string, string>();
+const INSERT_TEXTS_KEPT = 256;
+
 export function buildInsert(
   table: string,
   values: Record<string, SqlValue>,
   conflict: ConflictAlgorithm = 'abort',
 ): BuiltStatement {
-  assertIdentifier(table, 'table name');
-  const clause = CONFLICT_CLAUSES[conflict];
-  if (!clause) throw new TypeError(`Invalid conflict policy: ${String(conflict)}`);
-  const columns = columnsOf(values);
-  if (columns.length === 0) return { sql: `${clause} ${table} DEFAULT VALUES`, params: [] };
-  return {
-    sql: `${clause} ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-    params: columns.map((column) => checkValue(values[column], column)),
-  };
+  const columns = Object.keys(values);
+  const key = `${table}\u0000${conflict}\u0000${columns.join("\u0000")}`;
+  let sql = insertTexts.get(key);
+  if (sql === undefined) {
+    assertIdentifier(table, 'table name');
+    const clause = CONFLICT_CLAUSES[conflict];
+    if (!clause) throw new TypeError(`Invalid conflict policy: ${String(conflict)}`);
+    for (const column of columns) assertIdentifier(column, 'column name');
+    sql =
+      columns.length === 0
+        ? `${clause} ${table} DEFAULT VALUES`
+        : `${clause} ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+    if (insertTexts.size >= INSERT_TEXTS_KEPT) insertTexts.clear();
+    insertTexts.set(key, sql);
+  }
+  const params = new Array<SqlValue>(columns.length);
+  for (let i = 0; i < columns.length; i++) params[i] = checkValue(values[columns[i]], columns[i]);
+  return { sql, params };
 }
 
 export function buildUpdate(

@@ -1,0 +1,63 @@
+import type { Bench, BenchFigure } from './types.ts';
+import type {} from './databaseProbeApi.ts';
+
+const SINGLES = 1000;
+const BULK = 10_000;
+const ROUNDS = 3;
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/**
+ * The app's database API (page → worker → SQLite on the OPFS pool) against the same writes done straight on
+ * sqlite-wasm in a worker of its own with the same VFS and settings: 1,000 one-row transactions, then one
+ * transaction of 10,000 rows. Rounds alternate between the two; medians are printed with their ratio.
+ */
+const bench: Bench = async ({ browser, appUrl }) => {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.goto(new URL('bench/database.html', appUrl).href);
+    const journalMode = await page.evaluate(() => window.databaseProbe.ready);
+    const app = { singles: [] as number[], bulk: [] as number[] };
+    const direct = { singles: [] as number[], bulk: [] as number[] };
+    let directJournal = '';
+    // A full-size warm-up of each: the first big transaction of a fresh file is slower on either side.
+    await page.evaluate(([b]) => window.databaseProbe.appWorkload(50, b), [BULK] as const);
+    await page.evaluate(([b]) => window.databaseProbe.directWorkload(50, b), [BULK] as const);
+    for (let round = 0; round < ROUNDS; round++) {
+      const a = await page.evaluate(([s, b]) => window.databaseProbe.appWorkload(s, b), [SINGLES, BULK] as const);
+      const d = await page.evaluate(([s, b]) => window.databaseProbe.directWorkload(s, b), [SINGLES, BULK] as const);
+      app.singles.push(a.singleRowTransactions);
+      app.bulk.push(a.bulkTransaction);
+      direct.singles.push(d.singleRowTransactions);
+      direct.bulk.push(d.bulkTransaction);
+      directJournal = d.journalMode;
+    }
+    const awaited = await page.evaluate(([s, b]) => window.databaseProbe.appWorkload(s, b, true), [1, BULK] as const);
+
+    const figures: BenchFigure[] = [];
+    const pair = (name: string, ours: number[], theirs: number[]) => {
+      const o = median(ours);
+      const t = median(theirs);
+      figures.push({ name: `${name}, app database API`, value: round2(o), unit: 'ms', reference: { name: 'sqlite-wasm directly', value: round2(t) } });
+      figures.push({ name: `${name}, ratio to sqlite-wasm directly`, value: round2(o / t), unit: '×', goal: '≤ 1.3' });
+    };
+    pair(`${SINGLES} one-row transactions`, app.singles, direct.singles);
+    pair(`one ${BULK}-row transaction (writes issued together)`, app.bulk, direct.bulk);
+    figures.push({
+      name: `one ${BULK}-row transaction, each write awaited before the next (not a goal: shows the round trip)`,
+      value: round2(awaited.bulkTransaction),
+      unit: 'ms',
+    });
+    figures.push({ name: `journal mode granted: app "${journalMode}", reference "${directJournal}"`, value: journalMode === 'wal' ? 1 : 0, unit: 'wal' });
+    return figures;
+  } finally {
+    await context.close();
+  }
+};
+
+function round2(value: number): number {
+  return Math.round(value * 100) / 100;
+}
+
+export default bench;
