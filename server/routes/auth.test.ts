@@ -21,6 +21,7 @@ async function api(path: string, body?: unknown, token?: string) {
     headers,
     body: body === undefined ? undefined : JSON.stringify(body),
   });
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are inspected member by member
   return { status: res.status, json: (await res.json()) as Record<string, any> };
 }
 
@@ -47,7 +48,7 @@ describe('sign-in endpoints', () => {
     expect(token).toMatch(/^[\w-]{40,}$/);
     expect(user).toMatchObject({ id: 101, name: 'Nasrin Akter', school_id: 1, roles: [{ display_name: 'Teacher' }] });
     expect(user.teacher).toMatchObject({ id: 501, phone: '01711000001', is_active: true, school: { id: 1 } });
-    expect(user.teacher.assignments.map((a: any) => [a.subject.id, a.section.id])).toEqual([[21, 11], [21, 12], [22, 11]]);
+    expect(user.teacher.assignments.map((a: { subject: { id: number }; section: { id: number } }) => [a.subject.id, a.section.id])).toEqual([[21, 11], [21, 12], [22, 11]]);
     expect(examination).toMatchObject({ id: 1, academic_year_id: 7, is_active: true });
   });
 
