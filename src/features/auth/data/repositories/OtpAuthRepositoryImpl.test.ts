@@ -24,7 +24,7 @@ beforeEach(async () => {
 
 const inject = (path: string, status: number, body?: unknown) => server.control('inject', { path, status, body, count: 1 });
 
-function failureOf<T>(result: Either<unknown, T>) {
+function failureOf(result: Either<unknown, unknown>) {
   if (!isLeft(result)) throw new Error(`expected a failure, got ${JSON.stringify(result.value)}`);
   return result.value as ServerFailure | NetworkFailure | AuthFailure;
 }
