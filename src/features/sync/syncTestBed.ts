@@ -4,7 +4,7 @@
  */
 import { vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/testing';
-import { useMemoryAppDatabase } from '@/core/database/testing';
+import { useMemoryAppDatabase as bindMemoryAppDatabase } from '@/core/database/testing';
 import type { Database } from '@/core/database/types';
 import { ApiClient } from '@/core/network/ApiClient';
 import { FakeConnectivity } from '@/core/platform/connectivity';
@@ -66,7 +66,7 @@ export async function resetSyncTestBed(server: TestServer): Promise<SyncTestBed>
       authToken: token,
     });
   pointClientAt(server.apiUrl);
-  const db = await useMemoryAppDatabase();
+  const db = await bindMemoryAppDatabase();
   const store = createAppStore();
   const connectivity = new FakeConnectivity(true);
   overridePlatform(store, { connectivity });

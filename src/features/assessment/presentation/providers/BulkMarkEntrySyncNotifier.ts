@@ -1,4 +1,4 @@
-import { atom, autoReleaseFamily } from '@/core/providers/store';
+import { atom, autoReleaseFamily, type WritableAtom } from '@/core/providers/store';
 import { AppLogger } from '@/core/utils/AppLogger';
 import type { PendingMarkEntryRow } from '@/features/assessment/data/datasources/BulkMarkEntryPayload';
 import {
@@ -94,14 +94,15 @@ export class BulkMarkEntrySyncNotifier {
 }
 
 type Lifecycle = 'mount' | 'unmount';
+type NotifierAtom = WritableAtom<BulkMarkEntrySyncNotifier, [Lifecycle], void>;
 
 /**
  * The notifier of one key, released (with its final upload) when no screen watches it:
  * `const notifier = useAtomValue(bulkMarkEntrySyncProvider.watch(key))`.
  */
-export const bulkMarkEntrySyncProvider = autoReleaseFamily(
-  (key: BulkMarkEntrySyncKey) => {
-    const member = atom(
+export const bulkMarkEntrySyncProvider = autoReleaseFamily<BulkMarkEntrySyncKey, BulkMarkEntrySyncNotifier, NotifierAtom>(
+  (key) => {
+    const member: NotifierAtom = atom(
       (get) => {
         // Read functions cannot build the service; watching the key (below) does, before any upload.
         const storeKey = assessmentMarkSyncStoreKey(get);
