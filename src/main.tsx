@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { OrvApp } from '@/app/OrvApp';
+import { DatabaseGate } from '@/core/database/DatabaseGate';
 import { deviceLocaleTag, localTimeZoneName } from '@/core/platform/deviceInfo';
 import { browserOrientation } from '@/core/platform/orientation';
 import { builtPackageInfo } from '@/core/platform/packageInfo';
@@ -23,7 +24,9 @@ const store = await runStartSequence({
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <Provider store={store}>
-      <OrvApp />
+      <DatabaseGate>
+        <OrvApp />
+      </DatabaseGate>
     </Provider>
   </StrictMode>,
 );
