@@ -20,6 +20,7 @@ export function StudentListItem({ name, rollNumber, status, sectionLabel, onTap 
     <button
       type="button"
       data-testid="student-row"
+      data-roll={rollNumber}
       onClick={onTap}
       style={{
         width: '100%',

@@ -1,0 +1,153 @@
+import { useMemo } from 'react';
+import { useAppLocalizations } from '@/core/localization/useAppLocalizations';
+import type { AssessmentEntryItemModel } from '@/features/assessment/data/models/AssessmentEntryItemModel';
+import { sortItemsByOrder } from '@/features/assessment/presentation/hooks/markEntryRules';
+import { AssessmentMcqBadge } from './AssessmentMcqBadge';
+import type { AssessmentQuestionStatus } from './AssessmentQuestionStatus';
+import { frameStyle, invalidRed, rowColours } from './questionViewStyles';
+import { useKeepSelectedInView } from './useKeepSelectedInView';
+
+export interface AssessmentQuestionSheetWidgetProps {
+  items: readonly AssessmentEntryItemModel[];
+  selectedIndex: number;
+  markFor: (position: number) => number;
+  valuesFor: (position: number) => readonly number[];
+  statusFor: (position: number) => AssessmentQuestionStatus;
+  onSelect: (position: number) => void;
+  onMarkSelected: (position: number, value: number) => void | Promise<void>;
+  autoScroll: boolean;
+}
+
+/** Only the first button holding the mark is selected, so a repeated value marks one button at most. */
+export function isMarkSelected(values: readonly number[], mark: number, k: number): boolean {
+  return k >= 0 && k < values.length && values[k] === mark && values.indexOf(mark) === k;
+}
+
+/** One row per question with every allowed mark as a radio button, so marks are set in place. */
+export function AssessmentQuestionSheetWidget(props: AssessmentQuestionSheetWidgetProps) {
+  const { t } = useAppLocalizations();
+  const sorted = useMemo(() => sortItemsByOrder(props.items), [props.items]);
+  const { scrollerRef, rowRef } = useKeepSelectedInView(props.selectedIndex, sorted.length, true);
+  if (sorted.length === 0) {
+    return (
+      <div data-testid="question-sheet" style={{ ...frameStyle, display: 'grid', placeItems: 'center', minHeight: 80 }}>
+        <span style={{ color: '#64748B', fontSize: 14 }}>{t.questionSheetNoQuestions}</span>
+      </div>
+    );
+  }
+  return (
+    <div
+      data-testid="question-sheet"
+      ref={scrollerRef}
+      style={{ ...frameStyle, height: '100%', overflowY: 'auto', overscrollBehavior: 'none' }}
+    >
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 8, paddingBottom: 8 }}>
+        {sorted.map((item, i) => {
+          const values = props.valuesFor(i);
+          const captions = item.hasOptions ? item.markValueLabels(values) : values.map(String);
+          return (
+            <AssessmentQuestionSheetRow
+              key={i}
+              rowRef={rowRef(i)}
+              position={i}
+              label={`${t.questionSheetLabelPrefix}${i + 1}`}
+              title={item.name}
+              isMcq={item.isMcq}
+              values={values}
+              captions={captions}
+              mark={props.markFor(i)}
+              selected={i === props.selectedIndex}
+              state={props.statusFor(i)}
+              onHeaderTap={() => props.onSelect(i)}
+              onValueTap={(v) => void props.onMarkSelected(i, v)}
+            />
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+interface SheetRowProps {
+  rowRef: (el: HTMLElement | null) => void;
+  position: number;
+  label: string;
+  title: string;
+  isMcq: boolean;
+  values: readonly number[];
+  captions: readonly string[];
+  mark: number;
+  selected: boolean;
+  state: AssessmentQuestionStatus;
+  onHeaderTap: () => void;
+  onValueTap: (value: number) => void;
+}
+
+function AssessmentQuestionSheetRow(p: SheetRowProps) {
+  return (
+    <div
+      ref={p.rowRef}
+      data-testid={`question-${p.position}`}
+      data-state={p.state}
+      aria-current={p.selected}
+      style={{ position: 'relative', padding: '12px 14px', borderRadius: 12, ...rowColours(p.state, p.selected) }}
+    >
+      <div role="button" tabIndex={0} onClick={p.onHeaderTap} style={{ display: 'flex', alignItems: 'flex-start', gap: 8, cursor: 'pointer' }}>
+        <span
+          style={{
+            flexShrink: 0,
+            padding: '4px 8px',
+            borderRadius: 8,
+            background: '#F1F5F9',
+            fontSize: 13,
+            fontWeight: 500,
+            color: p.state === 'invalid' ? invalidRed : '#64748B',
+          }}
+        >
+          {p.label}
+        </span>
+        <span style={{ fontSize: 14, color: '#0F172A', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+          {p.title}
+        </span>
+      </div>
+      <div role="radiogroup" style={{ display: 'flex', gap: 16, marginTop: 12, overflowX: 'auto' }}>
+        {p.values.map((v, k) => (
+          <SheetOptionButton
+            key={k}
+            caption={k < p.captions.length ? p.captions[k]! : String.fromCharCode(65 + k)}
+            selected={isMarkSelected(p.values, p.mark, k)}
+            onTap={() => p.onValueTap(v)}
+          />
+        ))}
+      </div>
+      {p.isMcq && <AssessmentMcqBadge />}
+    </div>
+  );
+}
+
+function SheetOptionButton({ caption, selected, onTap }: { caption: string; selected: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      role="radio"
+      aria-checked={selected}
+      aria-label={caption}
+      onClick={onTap}
+      style={{ display: 'flex', alignItems: 'center', gap: 8, background: 'none', border: 'none', padding: '4px 0', cursor: 'pointer', flexShrink: 0 }}
+    >
+      <span
+        style={{
+          width: 20,
+          height: 20,
+          borderRadius: '50%',
+          border: '1.5px solid #00BC7D',
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
+        {selected && <span style={{ width: 10, height: 10, borderRadius: '50%', background: '#00BC7D' }} />}
+      </span>
+      <span style={{ fontSize: 14, color: '#0F172A' }}>{caption}</span>
+    </button>
+  );
+}
