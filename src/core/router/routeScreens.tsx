@@ -55,7 +55,9 @@ export const routeScreens: RouteScreens = {
       (m) => m.AssessmentStudentListScreen,
     ),
   ),
-  'mark-entry': placeholder('Mark Entry'),
+  'mark-entry': lazyScreen(() =>
+    import('@/features/assessment/presentation/screens/AssessmentMarkEntryScreen').then((m) => m.AssessmentMarkEntryScreen),
+  ),
   'mark-entry-power': placeholder('Power Entry'),
   'create-monthly-assessment': lazyScreen(() =>
     import('@/features/assessment/presentation/screens/AssessmentCreateMonthlyScreen').then(

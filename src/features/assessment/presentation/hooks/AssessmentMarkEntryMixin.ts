@@ -23,6 +23,7 @@ import type { JsonMap } from '@/features/assessment/data/models/jsonRead';
 import { FillMethod, NO_MARK, SyncStatus } from '@/features/assessment/data/models/markVocabulary';
 import { LastMarkEntryRecord } from '@/features/assessment/presentation/models/LastMarkEntryRecord';
 import type { MarkEntryNavigationParams } from '@/features/assessment/presentation/models/MarkEntryNavigationParams';
+import { BulkMarkEntrySyncKey } from '@/features/assessment/presentation/providers/BulkMarkEntrySyncNotifier';
 import { lastMarkEntryNotifier } from '@/features/assessment/presentation/providers/LastMarkEntryNotifier';
 import type { AssessmentQuestionStatus } from '@/features/assessment/presentation/widgets/AssessmentQuestionStatus';
 import { currentUserProvider } from '@/features/auth/presentation/providers/currentUserProvider';
@@ -54,13 +55,6 @@ export interface MarkUploadNotifier {
   onSynced: ((rows: PendingMarkEntryRow[]) => void) | null | undefined;
 }
 
-/** Key of the assessment's upload notifier. */
-export interface MarkEntrySyncKey {
-  sectionId: number;
-  subjectId: number;
-  testType: string;
-  examinationSessionId: number;
-}
 
 /** Thrown (after the screen was set back to the stored marks) when the local store refused a mark. */
 export class MarkNotSavedError extends Error {
@@ -150,17 +144,17 @@ export class AssessmentMarkEntryMixin {
     return this.navigationParams?.examinationSession ?? this.currentStudent.examinationSession;
   }
 
-  get bulkSyncKey(): MarkEntrySyncKey | null {
+  get bulkSyncKey(): BulkMarkEntrySyncKey | null {
     const p = this.navigationParams;
     if (!p || p.sectionId <= 0 || p.subjectId <= 0) return null;
-    return {
-      sectionId: p.sectionId,
-      subjectId: p.subjectId,
-      testType: p.testType,
-      examinationSessionId: AssessmentStudentsLocalDataSource.examinationSessionIdFromMap(
+    return new BulkMarkEntrySyncKey(
+      p.sectionId,
+      p.subjectId,
+      p.testType,
+      AssessmentStudentsLocalDataSource.examinationSessionIdFromMap(
         p.examinationSession ?? this.currentStudent.examinationSession,
       ),
-    };
+    );
   }
 
   markAt(position: number): number {
