@@ -26,6 +26,18 @@ export class AppShellPage {
     await this.page.goto(path);
   }
 
+  /** Opens the app at home, then moves to `path` inside the running app (as a push of the screens would). */
+  async openInApp(path: string) {
+    await this.open('/home');
+    await this.expectAt('/home');
+    // The shell is up once the restored session has let the app past the splash.
+    await expect(this.navBar).toBeVisible();
+    await this.page.evaluate((to) => {
+      history.pushState({ idx: (history.state?.idx ?? 0) + 1 }, '', to);
+      window.dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+    }, path);
+  }
+
   async expectAt(path: string) {
     await expect(this.page).toHaveURL((url) => url.pathname === path);
   }

@@ -1,5 +1,5 @@
 import { Suspense } from 'react';
-import { createBrowserRouter, createMemoryRouter, Outlet, redirect, type RouteObject } from 'react-router';
+import { createBrowserRouter, createMemoryRouter, Outlet, replace, type RouteObject } from 'react-router';
 import {
   authSessionProvider,
   type AuthStatus,
@@ -28,9 +28,10 @@ export function appRouteTree(store: AppStore, status: StatusSource = sessionStat
       loader: ({ request }) => {
         const path = new URL(request.url).pathname;
         // The app starts at the splash when it is opened at its root.
-        if (path === '/') return redirect('/splash');
+        if (path === '/') return replace('/splash');
         const target = redirectFor(store.get(status), path);
-        return target === null ? null : redirect(target);
+        // Replacing, so that back never returns to a location the redirect would send on again.
+        return target === null ? null : replace(target);
       },
       // Left to itself the router keeps the root's result across navigations; every new path must pass
       // the redirect.
