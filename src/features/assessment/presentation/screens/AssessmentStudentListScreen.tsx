@@ -172,6 +172,9 @@ export function AssessmentStudentListScreen(props: AssessmentStudentListArgs) {
   // Only the rows on screen are drawn; the list sits inside the page's one scroll view.
   const listRef = useRef<HTMLDivElement>(null);
   const [listTop, setListTop] = useState(0);
+  // No dependency list on purpose: anything above the rows (section bar, continue card) moves them; the
+  // equality test below ends the chain.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
     // Offset of the rows inside the scroll view (its nearest positioned ancestor).
     const top = listRef.current?.offsetTop;
