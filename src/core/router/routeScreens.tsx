@@ -1,6 +1,7 @@
 import { lazy, type ComponentType } from 'react';
 import type { MarkEntryNavigationParams } from '@/features/assessment/presentation/models/MarkEntryNavigationParams';
 import type { AssessmentStudentListArgs } from './assessmentStudentListArgs';
+import { SplashScreen } from '@/features/auth/presentation/screens/SplashScreen';
 import { placeholder } from './PlaceholderScreen';
 import type { RouteName } from './routes';
 
@@ -26,8 +27,11 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): Co
  * replace its line with `lazyScreen(() => import('…').then((m) => m.TheScreen))`.
  */
 export const routeScreens: RouteScreens = {
-  'otp-login': placeholder('Sign In'),
-  splash: placeholder('Splash'),
+  'otp-login': lazyScreen(() =>
+    import('@/features/auth/presentation/screens/OtpLoginScreen').then((m) => m.OtpLoginScreen),
+  ),
+  // The first location of every start: in the first bundle, so nothing waits for it.
+  splash: SplashScreen,
   'profile-selection': placeholder('Profile Selection'),
   'profile-setup': placeholder('Profile Setup'),
   'pin-entry': placeholder('PIN Entry'),

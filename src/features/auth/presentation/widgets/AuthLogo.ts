@@ -1,0 +1,6 @@
+import { assetUrl } from '@/core/presentation/widgets/AppIcons';
+
+/** The sign-in logo picture. */
+export const authLogoAsset = 'assets/data/ploq_logo.png';
+
+export const authLogoUrl = () => assetUrl(authLogoAsset);
