@@ -65,6 +65,7 @@ export default defineConfig({
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
         databaseProbe: fileURLToPath(new URL('./bench/database.html', import.meta.url)),
+        syncProbe: fileURLToPath(new URL('./bench/sync.html', import.meta.url)),
       },
     },
   },

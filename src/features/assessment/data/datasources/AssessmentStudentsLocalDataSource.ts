@@ -470,20 +470,24 @@ export class AssessmentStudentsLocalDataSource {
   ): Promise<PendingMarkEntryRow[]> {
     if (entries.length === 0) return [];
     const now = nowStamp();
-    const sent = JSON.stringify(entries.map((e) => [e.studentServerId, e.itemServerId, e.score, e.updatedAt]));
+    const stamped = JSON.stringify(
+      entries.filter((e) => e.updatedAt !== null).map((e) => [e.studentServerId, e.itemServerId, e.score, e.updatedAt]),
+    );
+    const unstamped = JSON.stringify(
+      entries.filter((e) => e.updatedAt === null).map((e) => [e.studentServerId, e.itemServerId, e.score]),
+    );
     const db = await this.database;
     return db.transaction(async (tx) => {
+      // IN (subquery) is built once into a lookup, so this stays linear in the assessment's rows.
       const updated = await tx.rawQuery(
-        `UPDATE assessment_student_item_cache SET sync_status = ?1, updated_at = ?2
-         FROM (SELECT value->>0 AS sid, value->>1 AS iid, value->>2 AS sc, value->>3 AS ua FROM json_each(?6)) AS sent
-         WHERE assessment_student_item_cache.section_id = ?3 AND assessment_student_item_cache.subject_id = ?4
-           AND assessment_student_item_cache.test_type = ?5
-           AND assessment_student_item_cache.student_server_id = sent.sid
-           AND assessment_student_item_cache.item_server_id = sent.iid
-           AND assessment_student_item_cache.score = sent.sc
-           AND (sent.ua IS NULL OR assessment_student_item_cache.updated_at = sent.ua)
+        `UPDATE assessment_student_item_cache SET sync_status = ?, updated_at = ?
+         WHERE ${ASSESSMENT}
+           AND ((student_server_id, item_server_id, score, updated_at) IN
+                  (SELECT value->>0, value->>1, value->>2, value->>3 FROM json_each(?))
+             OR (student_server_id, item_server_id, score) IN
+                  (SELECT value->>0, value->>1, value->>2 FROM json_each(?)))
          RETURNING student_server_id, item_server_id`,
-        [syncStatus, now, sectionId, subjectId, testType, sent],
+        [syncStatus, now, sectionId, subjectId, testType, stamped, unstamped],
       );
       const done = new Set(updated.map((r: SqlRow) => `${intOf(r.student_server_id)}:${intOf(r.item_server_id)}`));
       const kept = entries.filter((e) => done.has(`${e.studentServerId}:${e.itemServerId}`));
