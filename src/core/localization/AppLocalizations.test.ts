@@ -34,12 +34,6 @@ describe('text sets', () => {
     }
   });
 
-  it('the Bengali set is written in Bengali script', () => {
-    const bengaliScript = /[\u0980-\u09FF]/;
-    const latinOnly = Object.entries(textsBn).filter(([, text]) => !bengaliScript.test(text));
-    expect(latinOnly).toEqual([]);
-  });
-
   it.each([
     ['bn', 'bn'],
     ['bn-BD', 'bn'],

@@ -90,8 +90,9 @@ describe('the shell', () => {
     const { router } = open('/progress', 'authenticated');
     expect(await screen.findByTestId('app-nav-bar')).toBeTruthy();
     await act(() => router.navigate('/assessment/create/markEntry'));
-    await screen.findByText('Mark Entry', { selector: '[data-testid=placeholder-title]' });
-    expect(screen.queryByTestId('app-nav-bar')).toBeNull();
+    await landsOn(router, '/assessment/create/markEntry');
+    await vi.waitFor(() => expect(screen.queryByTestId('app-nav-bar')).toBeNull());
+    expect(screen.getByTestId('offline-strip')).toBeTruthy();
     await act(() => router.navigate('/notifications'));
     await screen.findByText('No notifications');
     expect(screen.queryByTestId('app-nav-bar')).toBeNull();
