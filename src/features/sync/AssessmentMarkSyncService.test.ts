@@ -163,6 +163,30 @@ describe('uploading one assessment', () => {
   });
 });
 
+describe('a service built by a watcher of the store', () => {
+  it('reads and invalidates providers of that store long after it was built', async () => {
+    const { atom, createAppStore } = await import('@/core/providers/store');
+    const { overridePlatform } = await import('@/core/providers/platformProviders');
+    const { assessmentMarkSyncWatcherProvider } = await import('./assessmentMarkSyncWatcherProvider');
+    const store = createAppStore();
+    overridePlatform(store, { connectivity: bed.connectivity });
+    const refreshed = atom(0);
+    addHomeDashboardTarget((ref) => ref.set(refreshed, ref.get(refreshed) + 1));
+    const seen = vi.fn();
+    const stopSeeing = store.sub(refreshed, seen);
+    const stop = store.sub(assessmentMarkSyncWatcherProvider, () => {});
+    const built = assessmentMarkSyncServiceProvider(store);
+    await built.onAppColdStart();
+    await bed.save(11005, PLAIN_ITEM, 2);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(await built.flushForAssessment(assessment)).toHaveLength(1);
+    expect(store.get(refreshed)).toBe(1);
+    expect(seen).toHaveBeenCalledTimes(1);
+    stop();
+    stopSeeing();
+  });
+});
+
 describe('uploading every assessment', () => {
   it('uploads each assessment with unsynced marks in turn; a call during a run returns at once', async () => {
     await bed.save(11005, PLAIN_ITEM, 2);
