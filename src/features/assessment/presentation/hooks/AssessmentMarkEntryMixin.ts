@@ -96,6 +96,9 @@ export class AssessmentMarkEntryMixin {
   /** Moves on with every started save, so a reload can tell whether it read the store before one. */
   private saveGeneration = 0;
   private savesInFlight = 0;
+  /** Saving operations (a mark, a fill, a clear) not yet finished, and who waits for them. */
+  private operationsInFlight = 0;
+  private settledWaiters: (() => void)[] = [];
   private readonly boundOnSynced = (rows: PendingMarkEntryRow[]) => {
     if (this.isShown && rows.length > 0) void this.onMarksSynced(rows);
   };
@@ -323,7 +326,11 @@ export class AssessmentMarkEntryMixin {
    * the student it was made for, also when the teacher has moved on meanwhile. A refused save sets the
    * question back to the stored mark and fails with `MarkNotSavedError`.
    */
-  async persistMarkEntry(position: number, mark: number, { flushImmediately = true } = {}): Promise<void> {
+  persistMarkEntry(position: number, mark: number, { flushImmediately = true } = {}): Promise<void> {
+    return this.tracked(this.storeMark(position, mark, flushImmediately));
+  }
+
+  private async storeMark(position: number, mark: number, flushImmediately: boolean): Promise<void> {
     const p = this.navigationParams;
     if (!p) return;
     const item = this.sortedCurrentItems[position];
@@ -368,7 +375,11 @@ export class AssessmentMarkEntryMixin {
    * Stores the clear the caller has already shown (every mark -1, every status none, `currentFillMethod` the
    * clearing method). A refused clear sets the questions not yet cleared back to the stored marks.
    */
-  async persistClearedMarks(): Promise<void> {
+  persistClearedMarks(): Promise<void> {
+    return this.tracked(this.storeClear());
+  }
+
+  private async storeClear(): Promise<void> {
     const p = this.navigationParams;
     if (!p) return;
     const entry = this.currentStudent;
@@ -421,7 +432,11 @@ export class AssessmentMarkEntryMixin {
    * `currentFillMethod`, one after the other; each pending automatic mark counts once towards the upload.
    * A refused save sets the questions not yet stored back to the stored marks.
    */
-  async persistAutoFilledMarks({ flushImmediately = true } = {}): Promise<void> {
+  persistAutoFilledMarks({ flushImmediately = true } = {}): Promise<void> {
+    return this.tracked(this.storeAutoFilled(flushImmediately));
+  }
+
+  private async storeAutoFilled(flushImmediately: boolean): Promise<void> {
     const p = this.navigationParams;
     if (!p) return;
     const entry = this.currentStudent;
@@ -475,6 +490,22 @@ export class AssessmentMarkEntryMixin {
       throw new MarkNotSavedError(failure);
     }
     if (flushImmediately && stillCurrent) await this.maybeFlushOnStudentComplete();
+  }
+
+  private async tracked(work: Promise<void>): Promise<void> {
+    this.operationsInFlight++;
+    try {
+      await work;
+    } finally {
+      this.operationsInFlight--;
+      if (this.operationsInFlight === 0) for (const wake of this.settledWaiters.splice(0)) wake();
+    }
+  }
+
+  /** Resolves once every save started so far has finished (stored or refused). */
+  settled(): Promise<void> {
+    if (this.operationsInFlight === 0) return Promise.resolve();
+    return new Promise((resolve) => this.settledWaiters.push(resolve));
   }
 
   // ------------------------------------------------------------------ uploads and reloads
@@ -571,6 +602,8 @@ export class AssessmentMarkEntryMixin {
 
   async navigateToStudent(index: number): Promise<void> {
     if (index < 0 || index >= this.students.length || index === this.currentStudentIndex) return;
+    // The upload before the switch carries every mark already shown, so it waits for their saves.
+    await this.settled();
     await this.flushPendingMarks();
     if (!this.host.isMounted()) return;
     this.host.setState(() => {

@@ -194,6 +194,7 @@ export function AssessmentMarkEntryScreen({ params }: { params?: MarkEntryNaviga
       core.isClosing = true;
       canPop.current = true;
     });
+    await core.settled();
     if (core.bulkSyncNotifier) await core.bulkSyncNotifier.flush().catch(() => []);
     if (shown.current) navigator.pop('assessment');
   };
