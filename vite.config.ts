@@ -60,12 +60,17 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
-    // The database probe page (browser tests and the database benchmark) is built beside the app.
+    // The probe pages (browser tests and benchmarks reach the device database through them) are built beside
+    // the app, except in a release build (ORV_RELEASE=1), which ships the app alone.
     rolldownOptions: {
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
-        databaseProbe: fileURLToPath(new URL('./bench/database.html', import.meta.url)),
-        syncProbe: fileURLToPath(new URL('./bench/sync.html', import.meta.url)),
+        ...(process.env.ORV_RELEASE === '1'
+          ? {}
+          : {
+              databaseProbe: fileURLToPath(new URL('./bench/database.html', import.meta.url)),
+              syncProbe: fileURLToPath(new URL('./bench/sync.html', import.meta.url)),
+            }),
       },
     },
   },

@@ -23,4 +23,17 @@ test.describe('start-up', () => {
     await expect(page.locator('#root')).not.toBeEmpty();
     await expect(page).toHaveTitle('ORV Platform');
   });
+
+  test('a browser that refuses the preferences store gets the start failure page, not a blank one', async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'localStorage', {
+        get() {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        },
+      });
+    });
+    await page.goto('/');
+    await expect(page.getByText('The app could not start.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+  });
 });

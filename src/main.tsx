@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { OrvApp } from '@/app/OrvApp';
+import { StartFailurePage } from '@/app/StartFailurePage';
 import { DatabaseGate } from '@/core/database/DatabaseGate';
 import { deviceLocaleTag, localTimeZoneName } from '@/core/platform/deviceInfo';
 import { browserOrientation } from '@/core/platform/orientation';
@@ -11,22 +12,30 @@ import { BrowserConnectivity } from '@/core/platform/connectivity';
 import { runStartSequence } from '@/core/providers/startSequence';
 import { Provider } from '@/core/providers/store';
 
-const store = await runStartSequence({
-  orientation: browserOrientation,
-  openPreferences: openBrowserPreferences,
-  secureStorage: openBrowserSecureStorage(),
-  connectivity: new BrowserConnectivity(),
-  packageInfo: builtPackageInfo,
-  deviceLocale: deviceLocaleTag,
-  timeZone: localTimeZoneName,
-});
+const root = createRoot(document.getElementById('root')!);
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <Provider store={store}>
-      <DatabaseGate>
-        <OrvApp />
-      </DatabaseGate>
-    </Provider>
-  </StrictMode>,
-);
+try {
+  const store = await runStartSequence({
+    orientation: browserOrientation,
+    openPreferences: openBrowserPreferences,
+    secureStorage: openBrowserSecureStorage(),
+    connectivity: new BrowserConnectivity(),
+    packageInfo: builtPackageInfo,
+    deviceLocale: deviceLocaleTag,
+    timeZone: localTimeZoneName,
+  });
+  root.render(
+    <StrictMode>
+      <Provider store={store}>
+        <DatabaseGate>
+          <OrvApp />
+        </DatabaseGate>
+      </Provider>
+    </StrictMode>,
+  );
+} catch (error) {
+  // A start step failed: say so instead of leaving a blank page.
+  root.render(
+    <StartFailurePage detail={error instanceof Error ? error.message : String(error)} onRetry={() => window.location.reload()} />,
+  );
+}

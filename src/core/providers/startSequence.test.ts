@@ -104,11 +104,19 @@ describe('start sequence', () => {
     expect(store.get(appConfigProvider).enableNetworkLogs).toBe(true);
   });
 
-  it('a failing secure store stops the sequence before the client is set up', async () => {
-    const secure = new MemorySecureStorage();
+  it('an unreadable secure store starts the app without a token', async () => {
+    const secure = new MemorySecureStorage({ access_token: 'STORED' });
     secure.failReads = true;
     const p = platform(new MemoryPreferences(), { secureStorage: secure });
-    await expect(runStartSequence(p)).rejects.toThrow(/read/);
+    await runStartSequence(p);
+    expect(p.apiClient.client).toBeDefined();
+    expect(p.apiClient.rememberedToken).toBeFalsy();
+  });
+
+  it('a failing preferences store stops the sequence before the client is set up', async () => {
+    const p = platform(new MemoryPreferences());
+    p.openPreferences = () => Promise.reject(new Error('storage is not available'));
+    await expect(runStartSequence(p)).rejects.toThrow(/storage/);
     expect(() => p.apiClient.client).toThrow(/not initialized/);
   });
 });

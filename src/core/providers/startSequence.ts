@@ -31,7 +31,7 @@ export interface StartPlatform {
 }
 
 /**
- * Prepares everything the first screen needs, step by step (a failed step stops the sequence), and answers
+ * Prepares everything the first screen needs, step by step (a failed step stops the sequence, except the token read: an unreadable secure store reads as no token), and answers
  * the app's store with the opened preferences and the platform objects bound.
  */
 export async function runStartSequence(platform: StartPlatform): Promise<AppStore> {
@@ -39,7 +39,9 @@ export async function runStartSequence(platform: StartPlatform): Promise<AppStor
   const prefs = await platform.openPreferences();
   const environment = AppEnvironmentX.fromKey(prefs.getString(ENVIRONMENT_KEY));
   const enableNetworkLogs = prefs.getBool(ENABLE_NETWORK_LOGS_KEY) ?? false;
-  const token = await platform.secureStorage.read(ACCESS_TOKEN_KEY);
+  // An unreadable secure store counts as holding no token: the session store then falls back to its
+  // database copy or signs out, instead of the app never starting.
+  const token = await platform.secureStorage.read(ACCESS_TOKEN_KEY).catch(() => null);
   const packageInfo = await platform.packageInfo();
   const config = AppConfig.forEnvironment(environment, enableNetworkLogs).withCustomBaseUrl(
     prefs.getString(CUSTOM_BASE_URL_KEY),
