@@ -1,5 +1,6 @@
 import { atom, type AppStore } from './store';
 import { BrowserConnectivity, type ConnectivityMonitor } from '../platform/connectivity';
+import { browserHaptics, type Haptics } from '../platform/haptics';
 import { builtPackageInfo, type PackageInfo } from '../platform/packageInfo';
 import { openBrowserSecureStorage, type SecureStorage } from '../platform/secureStorage';
 
@@ -8,6 +9,7 @@ export interface PlatformOverrides {
   secureStorage?: SecureStorage;
   connectivity?: ConnectivityMonitor;
   packageInfo?: PackageInfo;
+  haptics?: Haptics;
 }
 
 const overrides = atom<PlatformOverrides>({});
@@ -35,3 +37,6 @@ export const connectivityProvider = atom<ConnectivityMonitor>(
 
 /** The application's name, version and build number. */
 export const packageInfoProvider = atom<PackageInfo>((get) => get(overrides).packageInfo ?? builtPackageInfo());
+
+/** Haptic feedback. */
+export const hapticsProvider = atom<Haptics>((get) => get(overrides).haptics ?? browserHaptics);

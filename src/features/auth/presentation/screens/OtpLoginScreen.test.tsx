@@ -16,11 +16,13 @@ import { createAppStore, Provider, type AppStore } from '@/core/providers/store'
 import { authSessionNotifier, authSessionProvider } from '../providers/authSessionProvider';
 import { otpLoginNotifier, otpLoginProvider } from '../providers/otpLoginProvider';
 import { smsCodeAutofillProvider } from '../providers/smsCodeAutofillProvider';
+import { FakeHaptics } from '@/core/platform/haptics';
 import { OtpLoginScreen } from './OtpLoginScreen';
 
 let server: TestServer;
 let store: AppStore;
 let sms: FakeSmsCodeAutofill;
+let haptics: FakeHaptics;
 
 beforeAll(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -40,7 +42,8 @@ beforeEach(async () => {
     authToken: null,
   });
   store = createAppStore();
-  overridePlatform(store, { secureStorage: new MemorySecureStorage(), connectivity: new FakeConnectivity(true) });
+  haptics = new FakeHaptics();
+  overridePlatform(store, { secureStorage: new MemorySecureStorage(), connectivity: new FakeConnectivity(true), haptics });
   overrideSharedPreferences(store, new MemoryPreferences());
   sms = new FakeSmsCodeAutofill();
   store.set(smsCodeAutofillProvider, sms);
@@ -92,10 +95,12 @@ describe('SMS code autofill on the sign-in screen', () => {
     act(() => sms.deliver('54321'));
     expect(digitValues()).toEqual(['', '', '', '', '', '']);
     expect(await verifyBodies()).toEqual([]);
+    expect(haptics.lightTaps).toBe(0);
 
     const { code } = await server.control<{ code: string }>('otp');
     await act(async () => sms.deliver(code));
     expect(digitValues()).toEqual(code.split(''));
+    expect(haptics.lightTaps).toBe(1);
     await vi.waitFor(() => expect(router.state.location.pathname).toBe('/home'));
     expect(await verifyBodies()).toEqual([{ phone: '01711000001', otp: code }]);
     expect(store.get(otpLoginProvider).step).toBe('authenticated');

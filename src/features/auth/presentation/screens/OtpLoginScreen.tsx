@@ -24,6 +24,7 @@ import { fillText } from '@/core/localization/AppLocalizations';
 import type { OtpLoginState } from '../providers/OtpLoginState';
 import { otpLoginNotifier, otpLoginProvider } from '../providers/otpLoginProvider';
 import { smsCodeAutofillProvider } from '../providers/smsCodeAutofillProvider';
+import { hapticsProvider } from '@/core/providers/platformProviders';
 import { authThemeColors } from '../theme/AuthThemeColors';
 import { AuthBackgroundGlow } from '../widgets/AuthBackgroundGlow';
 import { AuthInlineActionText } from '../widgets/AuthInlineActionText';
@@ -55,6 +56,7 @@ export function OtpLoginScreen() {
   const flow = useNotifier(otpLoginNotifier);
   const isOnline = useAtomValue(isOnlineProvider);
   const autofill = useAtomValue(smsCodeAutofillProvider);
+  const haptics = useAtomValue(hapticsProvider);
   const measures = useScreenMeasures();
   const navigator = useAppNavigator();
   const navigatorRef = useRef(navigator);
@@ -87,9 +89,10 @@ export function OtpLoginScreen() {
       const six = code.slice(0, CODE_LENGTH);
       setDigits(six.split(''));
       dropFocus();
+      haptics.lightImpact();
       void flow.verifyOtp(six);
     },
-    [flow, setDigits],
+    [flow, setDigits, haptics],
   );
 
   const listenForSmsCode = useCallback(() => {
@@ -172,6 +175,7 @@ export function OtpLoginScreen() {
     if (digit !== '' && index === CODE_LENGTH - 1) {
       const combined = next.map((d) => d.trim()).join('');
       if (combined.length === CODE_LENGTH) {
+        haptics.lightImpact();
         dropFocus();
         void flow.verifyOtp(combined);
       }
