@@ -72,6 +72,9 @@ const placeholderStudent = () =>
     examinationSession: null,
   });
 
+/** The user-timing mark set when a typed mark has been committed to the local store. */
+export const MARK_COMMITTED_TIMING = 'orv:mark-committed';
+
 const uploadKeyOf = (studentId: number, itemId: number) => `${studentId}:${itemId}`;
 
 export class AssessmentMarkEntryMixin {
@@ -350,6 +353,8 @@ export class AssessmentMarkEntryMixin {
     } finally {
       this.savesInFlight--;
     }
+    // A user-timing mark of each committed mark, for the latency measurements of the keypad.
+    globalThis.performance?.mark?.(MARK_COMMITTED_TIMING);
     if (!saved) return;
 
     const stillCurrent = this.isCurrent(studentId);
