@@ -72,10 +72,11 @@ test.describe('router and shell, signed in', () => {
     expect(await page.evaluate(() => history.length)).toBe(entriesBefore);
   });
 
-  test('opened while the session is restored, a deep link lands on home', async ({ page }) => {
+  test('opened while the session is restored, a deep link lands on its own screen', async ({ page }) => {
     const app = new AppShellPage(page);
     await app.open('/more/account');
-    await app.expectAt('/home');
+    await app.expectAt('/more/account');
+    await app.expectSelectedTab('More');
   });
 
   for (const path of [

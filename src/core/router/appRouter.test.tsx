@@ -46,6 +46,14 @@ describe('the router follows the session', () => {
     await landsOn(router, '/home');
   });
 
+  it('opened at a screen while the session is restored, returns there once signed in', async () => {
+    const { store, router } = open('/assessment/create/students?test_type=endline', 'unknown');
+    await landsOn(router, '/splash');
+    setStatus(store, 'authenticated');
+    await landsOn(router, '/assessment/create/students');
+    expect(router.state.location.search).toBe('?test_type=endline');
+  });
+
   it('goes from the splash to sign-in when there is no session', async () => {
     const { store, router } = open('/home', 'unknown');
     await landsOn(router, '/splash');

@@ -46,28 +46,45 @@ export function appRouteTree(store: AppStore, status: StatusSource = sessionStat
 
 /**
  * When the session status changes, the redirect runs again on the current location. A change that keeps the
- * status (a profile refresh) leaves the teacher where they are.
+ * status (a profile refresh) leaves the teacher where they are. The first change out of `unknown` (the
+ * restore at start) goes back to the location the app was opened at, so a reload or a deep link returns the
+ * teacher to that screen once the session is known, rather than to home.
  */
-function followSession(store: AppStore, router: AppRouter, source: StatusSource): void {
+function followSession(store: AppStore, router: AppRouter, source: StatusSource, startLocation: string | null): void {
   let status = store.get(source);
+  let pendingStart = status === 'unknown' ? startLocation : null;
   store.sub(source, () => {
     const next = store.get(source);
     if (next === status) return;
+    const wasRestoring = status === 'unknown';
     status = next;
+    if (wasRestoring && pendingStart !== null) {
+      const target = pendingStart;
+      pendingStart = null;
+      void router.navigate(target, { replace: true });
+      return;
+    }
     void router.revalidate();
   });
 }
 
+/** The location the app was opened at, unless that is its root or the splash (which lead home anyway). */
+function startLocationOf(path: string, search: string): string | null {
+  return path === '/' || path === '/splash' ? null : `${path}${search}`;
+}
+
 export function createAppRouter(store: AppStore, status: StatusSource = sessionStatusProvider): AppRouter {
+  const startLocation = startLocationOf(window.location.pathname, window.location.search);
   const router = createBrowserRouter(appRouteTree(store, status));
-  followSession(store, router, status);
+  followSession(store, router, status, startLocation);
   return router;
 }
 
 /** A router over an in-memory history, for tests; `status` stands in for the session store. */
 export function createAppMemoryRouter(store: AppStore, initialPath: string, status: StatusSource): AppRouter {
+  const url = new URL(initialPath, 'http://app.invalid');
   const router = createMemoryRouter(appRouteTree(store, status), { initialEntries: [initialPath] });
-  followSession(store, router, status);
+  followSession(store, router, status, startLocationOf(url.pathname, url.search));
   return router;
 }
 
