@@ -13,7 +13,9 @@ import {
   bulkMarkEntrySyncProvider,
   type BulkMarkEntrySyncNotifier,
 } from '@/features/assessment/presentation/providers/BulkMarkEntrySyncNotifier';
-import { applyScannedMarks } from '@/features/assessment/presentation/screens/AssessmentMarkEntryScreen';
+import { applyScannedMarks, scanAndApplyMarks } from '@/features/assessment/presentation/screens/AssessmentMarkEntryScreen';
+import { DigitScanResult, OcrParseMode, PairParseStatus, ScannedQuestionPair } from '@/features/assessment/presentation/scanner/DigitScanResult';
+import { FakeMarkScannerPages } from '@/features/assessment/presentation/scanner/FakeMarkScannerPages';
 import { resetSyncTestBed, SESSION_21_11, startSyncTestBed, type SyncTestBed } from '@/features/sync/syncTestBed';
 import { AssessmentMarkEntryMixin, MarkNotSavedError, type MarkEntryHostKind } from './AssessmentMarkEntryMixin';
 
@@ -289,6 +291,40 @@ describe('applied scanned marks', () => {
       expect.arrayContaining([{ item_id: 2104, score: 8, option_id: 8 }, { item_id: 2105, score: 9 }]),
     );
     expect([...core.questionSyncStatuses.values()]).toEqual(['DONE', 'DONE', 'DONE', 'DONE', 'DONE']);
+    close();
+  });
+});
+
+describe('the scan hand-off', () => {
+  const pair = (value: number | null, status: PairParseStatus) => new ScannedQuestionPair(value, status);
+
+  it('opens the scanner with the question count, the maxima and the absent code, and the review with the pairs', async () => {
+    const { core, close } = await open();
+    const pages = new FakeMarkScannerPages();
+    const pairs = [pair(2, 'filled'), pair(null, 'invalid'), pair(1, 'filled'), pair(null, 'empty'), pair(9, 'filled')];
+    pages.scanResult = new DigitScanResult(['2', '1', '9'], '2,1,9', pairs, OcrParseMode.delimited, []);
+    pages.reviewedMarks = [2, -1, 1, 3, 7];
+    const listed = await scanAndApplyMarks(core, pages, () => true);
+    expect(pages.scannerCalls).toEqual([{ questionCount: 5, maxScores: [2, 3, 1, 1, 3], absentCode: 9 }]);
+    expect(pages.reviewCalls[0]).toMatchObject({ pairs, mode: 'delimited', absentCode: 9 });
+    // 7 is above Q5's maximum: dropped, yet listed as scanned.
+    expect(listed).toEqual([2, 1, 3, 7]);
+    expect(marks(core)).toEqual([2, -1, 1, 103, -1]);
+    close();
+  });
+
+  it.each([
+    ['the scanner closes without a result', null, [1, 1, 1, 1, 1]],
+    ['the scan read nothing', new DigitScanResult([], '', [pair(null, 'empty'), pair(3, 'conflict')], OcrParseMode.unrecognized, []), [1]],
+    ['the review closes without applying', new DigitScanResult(['1'], '1', [pair(1, 'filled')], OcrParseMode.delimited, []), null],
+  ])('nothing changes when %s', async (_case, scanResult, reviewed) => {
+    const { core, close } = await open();
+    const pages = new FakeMarkScannerPages();
+    pages.scanResult = scanResult;
+    pages.reviewedMarks = reviewed;
+    expect(await scanAndApplyMarks(core, pages, () => true)).toEqual([]);
+    expect(marks(core)).toEqual([-1, -1, -1, -1, -1]);
+    expect(pages.reviewCalls).toHaveLength(scanResult?.filledPairCount || scanResult?.digits.length ? 1 : 0);
     close();
   });
 });

@@ -17,7 +17,7 @@ import {
 } from '@/features/assessment/presentation/hooks/markEntryRules';
 import { useAssessmentMarkEntry } from '@/features/assessment/presentation/hooks/useAssessmentMarkEntry';
 import type { MarkEntryNavigationParams } from '@/features/assessment/presentation/models/MarkEntryNavigationParams';
-import { markScannerPagesProvider } from '@/features/assessment/presentation/scanner/markScannerPages';
+import { markScannerPagesProvider, type MarkScannerPages } from '@/features/assessment/presentation/scanner/markScannerPages';
 import { AssessmentMarkEntryActionsWidget } from '@/features/assessment/presentation/widgets/AssessmentMarkEntryActionsWidget';
 import { AssessmentMarkInputWidget } from '@/features/assessment/presentation/widgets/AssessmentMarkInputWidget';
 import { AssessmentQuestionGridWidget } from '@/features/assessment/presentation/widgets/AssessmentQuestionGridWidget';
@@ -162,16 +162,8 @@ export function AssessmentMarkEntryScreen({ params }: { params?: MarkEntryNaviga
   };
 
   const handleSmartScanTap = async () => {
-    const pages = store.get(markScannerPagesProvider);
-    const maxScores = sorted.map((i) => i.maxScore);
-    const result = await pages.openScanner(core.questionCount, maxScores, ABSENT_MARK);
-    if (!shown.current || !result || (result.digits.length === 0 && result.filledPairCount <= 0)) return;
-    const marks = await pages.openReview(core.currentStudent.items, result.pairs, result.mode, ABSENT_MARK);
-    if (!shown.current || !marks) return;
-    await applyScannedMarks(core, marks, saving);
-    if (!shown.current) return;
-    const listed = marks.slice(0, core.questionCount).filter((v) => v >= 0);
-    if (listed.length > 0) showSnackBar(store, `${t.markEntryScanned}: ${listed.join(',')}`, 'info');
+    const listed = await scanAndApplyMarks(core, store.get(markScannerPagesProvider), () => shown.current, saving);
+    if (shown.current && listed.length > 0) showSnackBar(store, `${t.markEntryScanned}: ${listed.join(',')}`, 'info');
   };
 
   const openPowerEntry = () => {
@@ -395,6 +387,26 @@ function SmartFillChoiceButton({ label, value, onTap }: { label: string; value: 
       {label}
     </button>
   );
+}
+
+/**
+ * Photographs the student's sheet and applies the reviewed marks: a scan that read nothing, or a scanner or
+ * review closed without a result, changes nothing. Answers the scanned values to list (those of the first
+ * questions that are 0 or more, taken or not).
+ */
+export async function scanAndApplyMarks(
+  core: AssessmentMarkEntryMixin,
+  pages: MarkScannerPages,
+  isShown: () => boolean,
+  saving: (work: Promise<void>) => Promise<void> = (work) => work,
+): Promise<number[]> {
+  const maxScores = core.sortedCurrentItems.map((i) => i.maxScore);
+  const result = await pages.openScanner(core.questionCount, maxScores, ABSENT_MARK);
+  if (!isShown() || !result || (result.digits.length === 0 && result.filledPairCount <= 0)) return [];
+  const marks = await pages.openReview(core.currentStudent.items, result.pairs, result.mode, ABSENT_MARK);
+  if (!isShown() || !marks) return [];
+  await applyScannedMarks(core, marks, saving);
+  return marks.slice(0, core.questionCount).filter((v) => v >= 0);
 }
 
 /**
