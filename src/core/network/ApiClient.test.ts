@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { createAppStore } from '@/core/providers/store';
 import { ApiClient, apiClientProvider, type ApiClientOptions } from './ApiClient';
-import { requestErrorKind } from './timedFetchAdapter';
+import { requestErrorKind } from './HttpClient';
 
 interface Echo {
   method: string;

@@ -1,15 +1,7 @@
-import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { atom } from '@/core/providers/store';
+import { HttpClient, isHttpError, type HttpRequest } from './HttpClient';
 import { networkLogger } from './networkLogger';
 import { newRequestId } from './requestId';
-import { timedFetchAdapter } from './timedFetchAdapter';
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** Per-request working data of the interceptors (e.g. the send time under "__sentAt"). */
-    extra?: Record<string, unknown>;
-  }
-}
 
 export interface ApiClientOptions {
   baseUrl: string;
@@ -34,20 +26,19 @@ function nowMicros(): number {
   return Math.round((performance.timeOrigin + performance.now()) * 1000);
 }
 
-function headerOf(config: InternalAxiosRequestConfig | undefined, name: string): string | undefined {
-  const value = config?.headers?.get?.(name);
-  return typeof value === 'string' ? value : undefined;
+function headerOf(config: HttpRequest | undefined, name: string): string | undefined {
+  return config?.headers.get(name);
 }
 
 /** Stamps each request with its id and send time; prints the latency of each answer. */
 class TelemetryInterceptor {
-  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  onRequest(config: HttpRequest): HttpRequest {
     config.headers.set('X-Request-Id', newRequestId());
     config.extra = { ...config.extra, __sentAt: nowMicros() };
     return config;
   }
 
-  onSettled(config: InternalAxiosRequestConfig | undefined): void {
+  onSettled(config: HttpRequest | undefined): void {
     const sentAt = config?.extra?.__sentAt;
     if (typeof sentAt !== 'number' || !Number.isInteger(sentAt)) return;
     const elapsed = ((nowMicros() - sentAt) / 1000).toFixed(1);
@@ -59,7 +50,7 @@ class TelemetryInterceptor {
 class RequestMetadataInterceptor {
   constructor(private readonly extraHeaders: Record<string, string>) {}
 
-  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  onRequest(config: HttpRequest): HttpRequest {
     for (const [name, value] of Object.entries(this.extraHeaders)) config.headers.set(name, value);
     config.headers.set('X-Request-Timestamp', new Date().toISOString());
     return config;
@@ -69,14 +60,14 @@ class RequestMetadataInterceptor {
 class AuthInterceptor {
   constructor(public token: string | null) {}
 
-  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  onRequest(config: HttpRequest): HttpRequest {
     if (this.token) config.headers.set('Authorization', `Bearer ${this.token}`);
     return config;
   }
 
   onError(error: unknown): void {
     // Only this client's chain forgets it; ending the session is the session store's decision.
-    if (axios.isAxiosError(error) && error.response?.status === 401) this.token = null;
+    if (isHttpError(error) && error.response?.status === 401) this.token = null;
   }
 }
 
@@ -101,12 +92,12 @@ export class ApiClient {
     return ApiClient.shared;
   }
 
-  private current: AxiosInstance | null = null;
+  private current: HttpClient | null = null;
   private authInterceptor: AuthInterceptor | null = null;
   private token: string | null = null;
   private headers: Record<string, string> = {};
 
-  get client(): AxiosInstance {
+  get client(): HttpClient {
     if (this.current === null) {
       throw new HttpClientNotInitializedError();
     }
@@ -130,13 +121,11 @@ export class ApiClient {
 
     const connectMs = options.connectTimeoutSeconds * 1000;
     const receiveMs = options.receiveTimeoutSeconds * 1000;
-    const client = axios.create({
+    const client = new HttpClient({
       baseURL: options.baseUrl,
       headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...this.headers },
-      responseType: 'json',
-      adapter: timedFetchAdapter(connectMs, receiveMs),
-      // Request interceptors run in the order they are added (the old axios default reverses them).
-      transitional: { legacyInterceptorReqResOrdering: false },
+      connectTimeoutMs: connectMs,
+      receiveTimeoutMs: receiveMs,
     });
 
     const telemetry = new TelemetryInterceptor();
@@ -159,7 +148,7 @@ export class ApiClient {
         return response;
       },
       (error: unknown) => {
-        telemetry.onSettled(axios.isAxiosError(error) ? error.config : undefined);
+        telemetry.onSettled(isHttpError(error) ? error.config : undefined);
         return Promise.reject(error);
       },
     );
@@ -174,7 +163,7 @@ export class ApiClient {
           return response;
         },
         (error: unknown) => {
-          if (axios.isAxiosError(error)) safely(() => networkLogger.error(error));
+          if (isHttpError(error)) safely(() => networkLogger.error(error));
           return Promise.reject(error);
         },
       );

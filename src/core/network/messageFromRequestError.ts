@@ -1,9 +1,9 @@
-import axios, { type AxiosError } from 'axios';
 import { HttpClientNotInitializedError } from './ApiClient';
+import { isHttpError, type HttpError } from './HttpClient';
 
 /** A failed request: an error of the HTTP client, or the client used before start-up set it up. */
-export function isRequestError(error: unknown): error is AxiosError | HttpClientNotInitializedError {
-  return axios.isAxiosError(error) || error instanceof HttpClientNotInitializedError;
+export function isRequestError(error: unknown): error is HttpError | HttpClientNotInitializedError {
+  return isHttpError(error) || error instanceof HttpClientNotInitializedError;
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
@@ -15,7 +15,7 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
  * member is a non-blank text (returned untrimmed); else the error's own message; else `fallback`.
  */
 export function messageFromRequestError(error: unknown, fallback: string): string {
-  if (axios.isAxiosError(error)) {
+  if (isHttpError(error)) {
     const body: unknown = error.response?.data;
     if (isPlainObject(body)) {
       const message = body.message;

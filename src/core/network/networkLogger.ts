@@ -1,7 +1,6 @@
-import axios, { AxiosHeaders, type AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { AppLogBuffer } from '@/core/utils/AppLogBuffer';
 import { AppLogCategory } from '@/core/utils/AppLogEntry';
-import { requestErrorKind } from './timedFetchAdapter';
+import { requestErrorKind, requestUrl, type HttpError, type HttpRequest, type HttpResponse } from './HttpClient';
 
 /** Source label of network entries in the in-app log. */
 export const NETWORK_LOG_SOURCE = 'HTTP';
@@ -111,14 +110,14 @@ class Frame {
   }
 }
 
-function methodOf(config: InternalAxiosRequestConfig | undefined): string {
+function methodOf(config: HttpRequest | undefined): string {
   return (config?.method ?? 'get').toUpperCase();
 }
 
-function urlOf(config: InternalAxiosRequestConfig | undefined): string {
+function urlOf(config: HttpRequest | undefined): string {
   if (!config) return '?';
   try {
-    return axios.getUri(config);
+    return requestUrl(config);
   } catch {
     return config.url ?? '?';
   }
@@ -126,12 +125,12 @@ function urlOf(config: InternalAxiosRequestConfig | undefined): string {
 
 /** Network log: a framed console block and one in-app log entry per request, response and error. */
 export const networkLogger = {
-  request(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  request(config: HttpRequest): HttpRequest {
     const method = methodOf(config);
     const url = urlOf(config);
     const body = bodyText(config.data);
     const frame = new Frame(CYAN).line(`➤  ${methodColour(method)}${BOLD}${method}${RESET} ${url}`).rule('├');
-    const headers = AxiosHeaders.from(config.headers).toJSON();
+    const headers = config.headers.toJSON();
     const others = Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'authorization');
     if (others.length > 0) {
       frame.line('Headers');
@@ -148,7 +147,7 @@ export const networkLogger = {
     return config;
   },
 
-  response(response: AxiosResponse): AxiosResponse {
+  response(response: HttpResponse): HttpResponse {
     const method = methodOf(response.config);
     const url = urlOf(response.config);
     const body = bodyText(response.data);
@@ -164,7 +163,7 @@ export const networkLogger = {
     return response;
   },
 
-  error(error: AxiosError): void {
+  error(error: HttpError): void {
     const method = methodOf(error.config);
     const url = urlOf(error.config);
     const kind = requestErrorKind(error);

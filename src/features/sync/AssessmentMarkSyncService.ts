@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { isHttpError } from '@/core/network/HttpClient';
 import { AppDatabase } from '@/core/database/AppDatabase';
 import { apiClientProvider } from '@/core/network/ApiClient';
 import type { NetworkInfo } from '@/core/network/NetworkInfo';
@@ -23,7 +23,7 @@ export interface FlushForAssessmentParams {
 }
 
 function errorText(error: unknown): string {
-  if (axios.isAxiosError(error)) return error.message;
+  if (isHttpError(error)) return error.message;
   return error instanceof Error ? error.toString() : String(error);
 }
 

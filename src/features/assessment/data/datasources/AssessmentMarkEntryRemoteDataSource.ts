@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '@/core/network/HttpClient';
 import { ApiEndpoints } from '@/core/network/ApiEndpoints';
 import type { BulkMarkEntryPayload } from './BulkMarkEntryPayload';
 
@@ -7,7 +7,7 @@ import type { BulkMarkEntryPayload } from './BulkMarkEntryPayload';
  * (new base URL, token or log switch) carries uploads from the next one on.
  */
 export class AssessmentMarkEntryRemoteDataSource {
-  constructor(private readonly client: () => AxiosInstance) {}
+  constructor(private readonly client: () => HttpClient) {}
 
   /** Completes on a 2xx answer (whose body is not read); fails with the client's error otherwise. */
   async bulkSaveScores(payload: BulkMarkEntryPayload): Promise<void> {

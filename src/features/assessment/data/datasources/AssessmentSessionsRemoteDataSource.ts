@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '@/core/network/HttpClient';
 import { AssessmentSessionModel } from '../models/AssessmentSessionModel';
 import { isJsonMap, readObject, readObjectList, readOptInt } from '../models/jsonRead';
 import { ResponseFormatError } from './ResponseFormatError';
@@ -17,7 +17,7 @@ export interface AssessmentSessionsPage {
  * taken at each request so a re-initialised HTTP client is used from the next request on.
  */
 export class AssessmentSessionsRemoteDataSource {
-  constructor(private readonly client: () => AxiosInstance) {}
+  constructor(private readonly client: () => HttpClient) {}
 
   async fetchSessions(): Promise<AssessmentSessionsPage> {
     const response = await this.client().get<unknown>(EXAMINATION_SESSIONS_PATH, { params: { page: 1 } });

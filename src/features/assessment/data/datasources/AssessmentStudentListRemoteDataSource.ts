@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '@/core/network/HttpClient';
 import {
   AssessmentBaselineDataModel,
   type AssessmentBaselineSubjectModel,
@@ -36,7 +36,7 @@ export interface AssessmentStudentsPage {
 
 /** One page of an assessment's students from the server; the client is taken at each request. */
 export class AssessmentStudentListRemoteDataSource {
-  constructor(private readonly client: () => AxiosInstance) {}
+  constructor(private readonly client: () => HttpClient) {}
 
   async fetchPage(request: AssessmentStudentsPageRequest): Promise<AssessmentStudentsPage> {
     const response = await this.client().get<unknown>(ASSESSMENT_STUDENTS_PATH, {

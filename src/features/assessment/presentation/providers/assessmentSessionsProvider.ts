@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { isHttpError } from '@/core/network/HttpClient';
 import { appConfigProvider } from '@/core/config/appConfigProvider';
 import { AppDatabase } from '@/core/database/AppDatabase';
 import { apiClientProvider } from '@/core/network/ApiClient';
@@ -126,7 +126,7 @@ export class AssessmentSessionsNotifier extends StateNotifier<AssessmentSessions
 function messageForFailure(error: unknown): string {
   if (error instanceof ResponseFormatError) return error.message;
   // A client used before start-up set it up is no request failure: it falls to the general text.
-  if (axios.isAxiosError(error)) return messageFromRequestError(error, REQUEST_FALLBACK);
+  if (isHttpError(error)) return messageFromRequestError(error, REQUEST_FALLBACK);
   return FAILED_TO_LOAD_ASSESSMENTS;
 }
 

@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { isHttpError } from '@/core/network/HttpClient';
 import { AuthFailure, NetworkFailure, ServerFailure, type Failure } from '@/core/error/Failure';
 import { messageFromRequestError } from '@/core/network/messageFromRequestError';
 import { left, right, type Either } from '@/core/utils/either';
@@ -19,7 +19,7 @@ function isFormatError(error: unknown): error is Error {
 }
 
 function toFailure(error: unknown, fixedText: string, options: { expireOn401?: boolean; formatErrors?: boolean } = {}): Failure {
-  if (axios.isAxiosError(error)) {
+  if (isHttpError(error)) {
     if (options.expireOn401 && error.response?.status === 401) return new AuthFailure(SESSION_EXPIRED_MESSAGE);
     return new NetworkFailure(messageFromRequestError(error, NETWORK_FALLBACK));
   }
