@@ -13,8 +13,13 @@ import { AuthSessionEntity } from '@/features/auth/domain/entities/AuthSessionEn
 import { ExaminationEntity } from '@/features/auth/domain/entities/ExaminationEntity';
 import { AuthLocalDataSource } from '@/features/auth/data/datasources/AuthLocalDataSource';
 import { SessionTokenCipher } from '@/features/auth/data/datasources/SessionTokenCipher';
-import { AUTH_SESSION_KEY, SESSION_NOT_SAVED_MESSAGE, SessionStorageError } from './AuthSessionNotifier';
-import { authSessionNotifier, authSessionProvider, type AuthStatus } from './authSessionProvider';
+import {
+  AUTH_SESSION_KEY,
+  authSessionNotifier,
+  SESSION_NOT_SAVED_MESSAGE,
+  SessionStorageError,
+} from './AuthSessionNotifier';
+import { authSessionProvider, type AuthStatus } from './authSessionProvider';
 import { currentUserProvider } from './currentUserProvider';
 import { seededTeacherSession, seedSignedInSession } from './sessionTesting';
 

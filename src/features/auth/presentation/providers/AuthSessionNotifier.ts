@@ -1,14 +1,20 @@
+import { appDatabaseProvider } from '@/core/database/AppDatabase';
 import { AuthFailure } from '@/core/error/Failure';
-import type { ApiClient } from '@/core/network/ApiClient';
-import type { NetworkInfo } from '@/core/network/NetworkInfo';
+import { apiClientProvider, type ApiClient } from '@/core/network/ApiClient';
+import { networkInfoProvider, type NetworkInfo } from '@/core/network/NetworkInfo';
 import type { SecureStorage } from '@/core/platform/secureStorage';
+import { secureStorageProvider } from '@/core/providers/platformProviders';
 import { ACCESS_TOKEN_KEY } from '@/core/providers/startSequence';
-import { StateNotifier, type AppStore, type StateAtom } from '@/core/providers/store';
+import { notifierOf, StateNotifier, type AppStore, type StateAtom } from '@/core/providers/store';
 import { isLeft } from '@/core/utils/either';
 import { AuthSessionEntity } from '@/features/auth/domain/entities/AuthSessionEntity';
 import { isJsonObject } from '@/features/auth/domain/entities/jsonValues';
 import type { OtpAuthRepository } from '@/features/auth/domain/repositories/OtpAuthRepository';
-import type { AuthLocalDataSource, OfflineAuthSessionRecord } from '@/features/auth/data/datasources/AuthLocalDataSource';
+import { AuthLocalDataSource, type OfflineAuthSessionRecord } from '@/features/auth/data/datasources/AuthLocalDataSource';
+import { AuthRemoteDataSource } from '@/features/auth/data/datasources/AuthRemoteDataSource';
+import { SessionTokenCipher } from '@/features/auth/data/datasources/SessionTokenCipher';
+import { OtpAuthRepositoryImpl } from '@/features/auth/data/repositories/OtpAuthRepositoryImpl';
+import { authSessionProvider } from './authSessionProvider';
 import { AuthSessionState } from './AuthSessionState';
 
 /** Secure store key of the session's JSON text. */
@@ -193,3 +199,19 @@ export class AuthSessionNotifier extends StateNotifier<AuthSessionState> {
     }
   }
 }
+
+/** The session store of `store`, made once on first use (the restore starts then). */
+export const authSessionNotifier = notifierOf((store: AppStore) => {
+  const secureStorage = store.get(secureStorageProvider);
+  const apiClient = store.get(apiClientProvider);
+  const database = store.get(appDatabaseProvider).database;
+  // Awaited at each use; a failed opening must not surface as an unhandled rejection meanwhile.
+  database.catch(() => {});
+  return new AuthSessionNotifier(store, authSessionProvider, {
+    secureStorage,
+    apiClient,
+    networkInfo: store.get(networkInfoProvider),
+    local: new AuthLocalDataSource(database, new SessionTokenCipher(secureStorage)),
+    repository: new OtpAuthRepositoryImpl(new AuthRemoteDataSource(apiClient)),
+  });
+});

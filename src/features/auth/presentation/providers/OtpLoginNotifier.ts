@@ -2,7 +2,7 @@ import { isLeft } from '@/core/utils/either';
 import { StateNotifier, type AppStore, type StateAtom } from '@/core/providers/store';
 import type { RequestOtp } from '@/features/auth/domain/usecases/RequestOtp';
 import type { VerifyOtpLogin } from '@/features/auth/domain/usecases/VerifyOtpLogin';
-import { authSessionNotifier } from './authSessionProvider';
+import { authSessionNotifier } from './AuthSessionNotifier';
 import { OtpLoginState } from './OtpLoginState';
 
 /** Message keys the flow puts into its state; the sign-in screen turns them into the active language. */
