@@ -1,6 +1,5 @@
 import { atom } from '@/core/providers/store';
 import { HttpClient, isHttpError, type HttpRequest } from './HttpClient';
-import { networkLogger } from './networkLogger';
 import { newRequestId } from './requestId';
 
 export interface ApiClientOptions {
@@ -135,9 +134,13 @@ export class ApiClient {
     client.interceptors.request.use((c) => telemetry.onRequest(c));
     client.interceptors.request.use((c) => metadata.onRequest(c));
     client.interceptors.request.use((c) => auth.onRequest(c));
-    if (options.enableLogging) {
-      client.interceptors.request.use((c) => {
-        safely(() => networkLogger.request(c));
+    // The log is a developer's tool: its code loads only when it is switched on, and a log that cannot
+    // load logs nothing.
+    const logger = options.enableLogging ? import('./networkLogger').then((m) => m.networkLogger, () => null) : null;
+    if (logger) {
+      client.interceptors.request.use(async (c) => {
+        const log = await logger;
+        safely(() => log?.request(c));
         return c;
       });
     }
@@ -156,15 +159,17 @@ export class ApiClient {
       auth.onError(error);
       return Promise.reject(error);
     });
-    if (options.enableLogging) {
+    if (logger) {
       client.interceptors.response.use(
-        (response) => {
-          safely(() => networkLogger.response(response));
+        async (response) => {
+          const log = await logger;
+          safely(() => log?.response(response));
           return response;
         },
-        (error: unknown) => {
-          if (isHttpError(error)) safely(() => networkLogger.error(error));
-          return Promise.reject(error);
+        async (error: unknown) => {
+          const log = await logger;
+          if (isHttpError(error)) safely(() => log?.error(error));
+          throw error;
         },
       );
     }

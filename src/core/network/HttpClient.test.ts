@@ -52,7 +52,6 @@ describe('addresses and query parameters', () => {
     ['null and undefined members are left out', { url: 'x', params: { a: null, b: undefined, c: 0, d: false } }, 'x?c=0&d=false'],
     ['a list repeats its key', { url: 'x', params: { id: [1, 2] } }, 'x?id[]=1&id[]=2'],
     ['reserved characters are encoded, a few kept plain', { url: 'x', params: { q: 'a&b=c/d?:$,[]' } }, 'x?q=a%26b%3Dc%2Fd%3F:$,[]'],
-    ['a date is sent in ISO form', { url: 'x', params: { at: new Date(Date.UTC(2024, 0, 2)) } }, 'x?at=2024-01-02T00:00:00.000Z'],
     ['an existing query is extended, a fragment dropped', { url: 'x?a=1#top', params: { b: 2 } }, 'x?a=1&b=2'],
     ['no parameters leave the path as it is', { url: 'x?a=1', params: {} }, 'x?a=1'],
   ])('%s', (_name, config, expected) => {

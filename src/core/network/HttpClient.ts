@@ -34,10 +34,6 @@ export class HttpHeaders {
     return this;
   }
 
-  delete(name: string): void {
-    this.byName.delete(name.toLowerCase());
-  }
-
   forEach(visit: (value: string, name: string) => void): void {
     for (const [name, value] of this.byName.values()) visit(value, name);
   }
@@ -59,7 +55,7 @@ export interface HttpRequestConfig {
   headers?: HttpHeaders | Record<string, string>;
   /** Query parameters; null and undefined members are left out, a list repeats its key as "key[]". */
   params?: HttpParams;
-  /** The body: sent as JSON unless it already is a string or a binary/form body. */
+  /** The body: sent as JSON unless it already is a text. */
   data?: unknown;
   signal?: AbortSignal;
   /** Per-request working data of the interceptors (e.g. the send time under "__sentAt"). */
@@ -130,20 +126,14 @@ function encodeParam(text: string): string {
   );
 }
 
-function paramText(value: unknown): string {
-  if (value instanceof Date) return value.toISOString();
-  if (value !== null && typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
-
 function queryOf(params: HttpParams): string {
   const pairs: string[] = [];
   for (const [key, value] of Object.entries(params)) {
     if (value == null) continue;
     if (Array.isArray(value)) {
-      for (const item of value) if (item != null) pairs.push(`${encodeParam(`${key}[]`)}=${encodeParam(paramText(item))}`);
+      for (const item of value) if (item != null) pairs.push(`${encodeParam(`${key}[]`)}=${encodeParam(String(item))}`);
     } else {
-      pairs.push(`${encodeParam(key)}=${encodeParam(paramText(value))}`);
+      pairs.push(`${encodeParam(key)}=${encodeParam(String(value))}`);
     }
   }
   return pairs.join('&');
@@ -165,17 +155,6 @@ export function requestUrl(config: Pick<HttpRequestConfig, 'baseURL' | 'url' | '
     url += (url.includes('?') ? '&' : '?') + query;
   }
   return url;
-}
-
-function isRawBody(data: unknown): data is BodyInit {
-  return (
-    typeof data === 'string' ||
-    data instanceof FormData ||
-    data instanceof URLSearchParams ||
-    data instanceof Blob ||
-    data instanceof ArrayBuffer ||
-    ArrayBuffer.isView(data)
-  );
 }
 
 function decode(text: string): unknown {
@@ -222,7 +201,7 @@ async function timedFetch(config: HttpRequest, connectTimeoutMs: number, receive
   config.headers.forEach((value, name) => headers.set(name, value));
   const data = config.data;
   const body =
-    method === 'GET' || method === 'HEAD' || data === undefined ? undefined : isRawBody(data) ? data : JSON.stringify(data);
+    method === 'GET' || method === 'HEAD' || data === undefined ? undefined : typeof data === 'string' ? data : JSON.stringify(data);
 
   try {
     arm(connectTimeoutMs, 'connect');
