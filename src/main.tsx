@@ -1,7 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { OrvApp } from '@/app/OrvApp';
-import { StartFailurePage } from '@/app/StartFailurePage';
 import { DatabaseGate } from '@/core/database/DatabaseGate';
 import { deviceLocaleTag, localTimeZoneName } from '@/core/platform/deviceInfo';
 import { browserOrientation } from '@/core/platform/orientation';
@@ -34,7 +33,8 @@ try {
     </StrictMode>,
   );
 } catch (error) {
-  // A start step failed: say so instead of leaving a blank page.
+  // A start step failed: say so instead of leaving a blank page. The page is loaded only then.
+  const { StartFailurePage } = await import('@/app/StartFailurePage');
   root.render(
     <StartFailurePage detail={error instanceof Error ? error.message : String(error)} onRetry={() => window.location.reload()} />,
   );

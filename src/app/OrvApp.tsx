@@ -1,4 +1,4 @@
-import { useEffect, useMemo, type CSSProperties } from 'react';
+import { lazy, Suspense, useEffect, useMemo, type CSSProperties } from 'react';
 import { RouterProvider } from 'react-router';
 import { appConfigProvider } from '@/core/config/appConfigProvider';
 import { AppEnvironment } from '@/core/config/AppEnvironment';
@@ -12,8 +12,10 @@ import { fontScaleOptionProvider } from '@/features/settings/presentation/provid
 import { assessmentMarkSyncWatcherProvider } from '@/features/sync/assessmentMarkSyncWatcherProvider';
 import { syncServiceProvider } from '@/features/sync/syncServiceProvider';
 import { AppUpdatePrompt } from './AppUpdatePrompt';
-import { EnvironmentBanner } from './EnvironmentBanner';
 import { reinitializeApiClient } from './reinitializeApiClient';
+
+// Shown outside production only, so production never loads it.
+const EnvironmentBanner = lazy(() => import('./EnvironmentBanner').then((m) => ({ default: m.EnvironmentBanner })));
 
 /** The root view: router, language, configuration, text size and the upload watchers. */
 export function OrvApp() {
@@ -51,7 +53,9 @@ export function OrvApp() {
       <SnackBarHost />
       <AppUpdatePrompt />
       {config.environment !== AppEnvironment.production && (
-        <EnvironmentBanner environment={config.environment} />
+        <Suspense fallback={null}>
+          <EnvironmentBanner environment={config.environment} />
+        </Suspense>
       )}
     </div>
   );

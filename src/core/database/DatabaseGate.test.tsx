@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { AppDatabase } from './AppDatabase';
-import { DatabaseGate, databaseGateTexts } from './DatabaseGate';
+import { DatabaseGate } from './DatabaseGate';
+import { databaseGateTexts } from './DatabaseGatePage';
 import { DatabaseInUseError, DatabaseUnavailableError } from './DatabaseError';
 import { openMemoryDatabase } from './testing';
 

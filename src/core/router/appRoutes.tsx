@@ -1,11 +1,13 @@
-import type { ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 import { useLocation, useSearchParams, type RouteObject } from 'react-router';
 import { MarkEntryNavigationParams } from '@/features/assessment/presentation/models/MarkEntryNavigationParams';
 import { readAssessmentStudentListArgs } from './assessmentStudentListArgs';
-import { AppShell } from './AppShell';
 import { handOffOf } from './routeHandOff';
 import { routeScreens, type RouteScreens } from './routeScreens';
 import type { RouteName } from './routes';
+
+/** The tabs' frame is no part of the splash: it loads with the first screen inside it. */
+const AppShell = lazy(() => import('./AppShell').then((m) => ({ default: m.AppShell })));
 
 function Screen({ name }: { name: Exclude<RouteName, 'assessment-student-list' | 'mark-entry' | 'mark-entry-power'> }) {
   const Component = routeScreens[name] as ComponentType;

@@ -1,4 +1,8 @@
 import type { CSSProperties } from 'react';
+import { assetUrl } from './assetUrl';
+
+// Kept apart so that a screen needing only an asset's address does not load the icons.
+export { assetUrl };
 
 interface IconProps {
   size: number;
@@ -73,9 +77,4 @@ export function TintedAssetIcon({
       }}
     />
   );
-}
-
-/** The URL of an app asset such as "assets/icons/navbar/home_bold.svg". */
-export function assetUrl(asset: string): string {
-  return `${import.meta.env.BASE_URL}${asset.replace(/^\//, '')}`;
 }

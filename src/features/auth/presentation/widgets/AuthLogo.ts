@@ -1,4 +1,4 @@
-import { assetUrl } from '@/core/presentation/widgets/AppIcons';
+import { assetUrl } from '@/core/presentation/widgets/assetUrl';
 
 /** The sign-in logo picture. */
 export const authLogoAsset = 'assets/data/ploq_logo.png';
