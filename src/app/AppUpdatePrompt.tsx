@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { useAppLocalizations } from '@/core/localization/useAppLocalizations';
+import { afterFirstPaint } from '@/core/platform/firstPaint';
 import { useAtomValue, useStore } from '@/core/providers/store';
 import { scaledPx } from '@/core/theme/appTheme';
 import { appUpdateProvider } from './appUpdateProvider';
@@ -12,7 +13,10 @@ export function AppUpdatePrompt() {
 
   useEffect(() => {
     if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-      void import('./registerServiceWorker').then((m) => m.registerServiceWorker(store));
+      // Registering fetches and precaches every file: not before the first screen is drawn.
+      void afterFirstPaint()
+        .then(() => import('./registerServiceWorker'))
+        .then((m) => m.registerServiceWorker(store));
     }
   }, [store]);
 

@@ -1,4 +1,5 @@
 import { connectivityStreamProvider, type AsyncValue } from '@/core/network/NetworkInfo';
+import { afterFirstPaint } from '@/core/platform/firstPaint';
 import { atom } from '@/core/providers/store';
 import type { AssessmentMarkSyncService } from './AssessmentMarkSyncService';
 
@@ -36,8 +37,9 @@ export const assessmentMarkSyncWatcherProvider = atom(
     const state = get(watcherState);
     if (state.coldStartStarted) return;
     state.coldStartStarted = true;
-    // The upload service and the mark store are no part of the first screen: they load once the app is up.
-    import('./AssessmentMarkSyncService')
+    // The upload service and the mark store are no part of the first screen: they load once it is drawn.
+    afterFirstPaint()
+      .then(() => import('./AssessmentMarkSyncService'))
       .then(async ({ assessmentMarkSyncServiceProvider }) => {
         const service = assessmentMarkSyncServiceProvider({ get, set });
         await service.onAppColdStart();
