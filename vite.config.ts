@@ -9,7 +9,31 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string;
 };
 
-export default defineConfig({
+const routerProductionBuild = './node_modules/react-router/dist/production/index.mjs';
+
+const appEntry = fileURLToPath(new URL('./src/main.tsx', import.meta.url));
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+}
+
+/** Whether the app's entry imports `target` statically, directly or not: such modules make the first screen. */
+function isFirstScreenModule(target: string, graph: ModuleGraph): boolean {
+  const seen = new Set<string>();
+  const queue = [appEntry];
+  while (queue.length > 0) {
+    const id = queue.pop() as string;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    for (const next of graph.getModuleInfo(id)?.importedIds ?? []) {
+      if (next === target) return true;
+      queue.push(next);
+    }
+  }
+  return false;
+}
+
+export default defineConfig(({ command }) => ({
   plugins: [
     react(),
     // The offline shell: every built file is precached so the app opens without a network; answers of the
@@ -49,7 +73,16 @@ export default defineConfig({
       devOptions: { enabled: false },
     }),
   ],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      // The router's own production build, without its development warnings; tests and the dev server keep
+      // the warnings.
+      ...(command === 'build'
+        ? [{ find: /^react-router$/, replacement: fileURLToPath(new URL(routerProductionBuild, import.meta.url)) }]
+        : []),
+    ],
+  },
   define: {
     __APP_NAME__: JSON.stringify(pkg.displayName),
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -60,9 +93,18 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // Every browser the app supports preloads modules itself.
+    modulePreload: { polyfill: false },
     // The probe pages (browser tests and benchmarks reach the device database through them) are built beside
     // the app, except in a release build (ORV_RELEASE=1), which ships the app alone.
     rolldownOptions: {
+      output: {
+        // The first screen's modules go into one file: split by which lazy screens share them, they made a
+        // dozen small files that compress worse and each cost a request before the first screen.
+        codeSplitting: {
+          groups: [{ debugName: 'start', name: (id, ctx) => (isFirstScreenModule(id, ctx) ? 'start' : null) }],
+        },
+      },
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
         ...(process.env.ORV_RELEASE === '1'
@@ -80,4 +122,4 @@ export default defineConfig({
     testTimeout: 20000,
     pool: 'threads',
   },
-});
+}));
