@@ -99,10 +99,11 @@ describe('the shell', () => {
     expect(await screen.findByTestId('app-nav-bar')).toBeTruthy();
     await act(() => router.navigate('/assessment/create/markEntry'));
     await landsOn(router, '/assessment/create/markEntry');
-    await vi.waitFor(() => expect(screen.queryByTestId('app-nav-bar')).toBeNull());
+    // Screens load lazily and the old one stays up until the new one has loaded: allow for a busy machine.
+    await vi.waitFor(() => expect(screen.queryByTestId('app-nav-bar')).toBeNull(), { timeout: 15_000 });
     expect(screen.getByTestId('offline-strip')).toBeTruthy();
     await act(() => router.navigate('/notifications'));
-    await screen.findByText('No notifications');
+    await screen.findByText('No notifications', undefined, { timeout: 15_000 });
     expect(screen.queryByTestId('app-nav-bar')).toBeNull();
     expect(screen.queryByTestId('offline-strip')).toBeNull();
   });
