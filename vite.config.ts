@@ -119,6 +119,7 @@ export default defineConfig(({ command }) => ({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['src/testSetup.ts'],
     testTimeout: 20000,
     pool: 'threads',
   },
