@@ -6,7 +6,7 @@ interface LoadedScript {
 }
 
 test.describe('the first screen', () => {
-  test('is drawn from the page’s own files; the session store, the upload service and the service worker load after it', async ({
+  test('is drawn from the page’s own files; the session store and the service worker load after it', async ({
     page,
   }) => {
     const workers: string[] = [];
@@ -14,9 +14,6 @@ test.describe('the first screen', () => {
     await page.goto('/');
     // Without a stored session the restore ends on the sign-in screen: the session store did load and run.
     await page.waitForURL('**/auth/login');
-    await page.waitForFunction(() =>
-      performance.getEntriesByType('resource').some((r) => /AssessmentMarkSyncService/.test(r.name)),
-    );
 
     const seen = await page.evaluate(() => {
       const own = [...document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>('script[src], link[rel="modulepreload"]')].map(
@@ -37,7 +34,7 @@ test.describe('the first screen', () => {
     expect(beforePaint.filter((path) => !seen.own.includes(path))).toEqual([]);
 
     const firstLoadOf = (name: RegExp) => pageScripts.find((s) => name.test(s.path));
-    for (const name of [/AuthSessionNotifier/, /AssessmentMarkSyncService/]) {
+    for (const name of [/AuthSessionNotifier/]) {
       const script = firstLoadOf(name);
       expect(script, String(name)).toBeDefined();
       expect(script!.startMs, String(name)).toBeGreaterThan(paintMs);

@@ -31,7 +31,7 @@ function waitForFirstPaint(): Promise<void> {
 
 /**
  * Settles once the page has drawn its first content, so that work the first screen does not need (loading the
- * session store, the upload service, the service worker) does not compete with drawing it. Settles at once
+ * session store, registering the service worker) does not compete with drawing it. Settles at once
  * where the browser reports no paints or the page is hidden, and after a few seconds at the latest.
  */
 export function afterFirstPaint(): Promise<void> {

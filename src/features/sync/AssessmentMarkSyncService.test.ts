@@ -1,12 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer } from '../../../server/testing';
 import { addHomeDashboardTarget } from '@/features/home/invalidateHomeDashboard';
-import {
-  assessmentMarkSyncServiceOf,
-  assessmentMarkSyncServiceProvider,
-  assessmentMarkSyncStoreKey,
-  type AssessmentMarkSyncService,
-} from './AssessmentMarkSyncService';
+import { assessmentMarkSyncServiceProvider, type AssessmentMarkSyncService } from './AssessmentMarkSyncService';
 import {
   cacheMcqStudent,
   MCQ_ITEM,
@@ -180,9 +175,6 @@ describe('a service built by a watcher of the store', () => {
     const seen = vi.fn();
     const stopSeeing = store.sub(refreshed, seen);
     const stop = store.sub(assessmentMarkSyncWatcherProvider, () => {});
-    // The watcher loads the service module first, then builds the store's service from its own context.
-    const key = assessmentMarkSyncStoreKey(store.get);
-    await vi.waitFor(() => expect(assessmentMarkSyncServiceOf(key)).not.toBeNull());
     const built = assessmentMarkSyncServiceProvider(store);
     await built.onAppColdStart();
     await bed.save(11005, PLAIN_ITEM, 2);

@@ -26,10 +26,6 @@ const mountRoot = () => {
   };
 };
 
-/** The watcher loads the upload service before its cold-start run. */
-const coldStartCalled = (coldStart: { mock: { calls: unknown[] } }) =>
-  vi.waitFor(() => expect(coldStart.mock.calls.length).toBeGreaterThan(0));
-
 describe('cold start and the return of the connection', () => {
   it('runs the cold start once, then uploads on every return to online', async () => {
     await bed.save(11001, PLAIN_ITEM, 2);
@@ -39,7 +35,6 @@ describe('cold start and the return of the connection', () => {
     const reconnect = vi.spyOn(service, 'flushAllPending');
 
     const unmount = mountRoot();
-    await coldStartCalled(coldStart);
     expect(coldStart).toHaveBeenCalledTimes(1);
     await vi.waitFor(async () => expect(await bed.syncStatus(11002, PLAIN_ITEM)).toBe('DONE'));
     expect(await bed.syncStatus(11001, PLAIN_ITEM)).toBeNull();
@@ -74,11 +69,6 @@ describe('cold start and the return of the connection', () => {
     bed.connectivity.setOnline(true);
     expect(reconnect).not.toHaveBeenCalled();
 
-    await coldStartCalled(coldStart);
-    bed.connectivity.setOnline(false);
-    bed.connectivity.setOnline(true);
-    expect(reconnect).not.toHaveBeenCalled();
-
     await coldStart.mock.results[0]!.value;
     bed.connectivity.setOnline(false);
     bed.connectivity.setOnline(true);
@@ -92,7 +82,6 @@ describe('cold start and the return of the connection', () => {
     const coldStart = vi.spyOn(service, 'onAppColdStart');
     const reconnect = vi.spyOn(service, 'flushPendingOnly');
     const unmount = mountRoot();
-    await coldStartCalled(coldStart);
     await expect(coldStart.mock.results[0]!.value).rejects.toThrow('disk full');
 
     bed.connectivity.setOnline(false);
