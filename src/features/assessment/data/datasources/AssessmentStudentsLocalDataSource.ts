@@ -6,8 +6,19 @@
  * server data with the device's marks. The write side stores a mark (or removes one) as "PENDING" in one
  * transaction with its student row, completion status and mirror rows, and serves the upload: pending rows,
  * their status after an upload, the assessments that have unsynced marks, and the cold-start cleanup.
+ *
+ * A mark is shown before its transaction has run, so each save and clear is first noted in a synchronous
+ * journal and dropped from it once the transaction has settled; what a reload or a killed page left there is
+ * applied, in order, before the first database access of the next run.
  */
 import { AppDatabase } from '@/core/database/AppDatabase';
+import {
+  defaultMarkWriteJournal,
+  type MarkWriteEntry,
+  type MarkWriteJournal,
+  type MarkWriteParams,
+} from '@/core/platform/markWriteJournal';
+import { AppLogger } from '@/core/utils/AppLogger';
 import type { Database, DatabaseExecutor, SqlRow } from '@/core/database/types';
 import { AssessmentEntryItemModel } from '@/features/assessment/data/models/AssessmentEntryItemModel';
 import { AssessmentStudentEntryModel } from '@/features/assessment/data/models/AssessmentStudentEntryModel';
@@ -109,15 +120,73 @@ function parseTime(text: string | null): Date | null {
   return Number.isNaN(ms) ? null : new Date(ms);
 }
 
+/** One replay per journal and run, whichever instance asks first. */
+const replays = new WeakMap<MarkWriteJournal, Promise<void>>();
+
 export class AssessmentStudentsLocalDataSource {
   /**
    * `database` is the one handle (`AppDatabase.instance.database`, the default), or a function answering it at
-   * each call so that an opening that failed is tried again by the next operation.
+   * each call so that an opening that failed is tried again by the next operation. `journal` notes mark writes
+   * until they have settled (default: the page's journal over `localStorage`, in memory where there is none).
    */
-  constructor(private readonly handle: Promise<Database> | (() => Promise<Database>) = () => AppDatabase.instance.database) {}
+  constructor(
+    private readonly handle: Promise<Database> | (() => Promise<Database>) = () => AppDatabase.instance.database,
+    private readonly journal: MarkWriteJournal = defaultMarkWriteJournal(),
+  ) {}
 
+  /** The database, once the writes a previous run left in the journal have been applied. */
   get database(): Promise<Database> {
+    return this.replayJournal().then(() => this.openHandle());
+  }
+
+  private openHandle(): Promise<Database> {
     return typeof this.handle === 'function' ? this.handle() : this.handle;
+  }
+
+  /**
+   * Takes the journal's entries synchronously (a write noted after this call is its caller's own) and applies
+   * them through the same code as a live write, each dropped once settled: a write that fails now would fail
+   * at every start. When the database cannot be opened the entries stay and the next access tries again.
+   */
+  private replayJournal(): Promise<void> {
+    let replay = replays.get(this.journal);
+    if (replay === undefined) {
+      const entries = this.journal.entries();
+      replay = entries.length === 0 ? Promise.resolve() : this.replayEntries(entries);
+      replays.set(this.journal, replay);
+    }
+    return replay;
+  }
+
+  private async replayEntries(entries: readonly MarkWriteEntry[]): Promise<void> {
+    let db: Database;
+    try {
+      db = await this.openHandle();
+    } catch (error) {
+      // This access fails like any other; the next one tries the replay again before it reads.
+      replays.delete(this.journal);
+      throw error;
+    }
+    for (const entry of entries) {
+      try {
+        if (entry.operation === 'save') await this.writeSave(db, entry.params as unknown as SaveMarkEntryParams);
+        else await this.writeClear(db, entry.params as unknown as ClearMarkEntryParams);
+      } catch (error) {
+        AppLogger.debug(`A noted mark write could not be applied: ${String(error)}`);
+      }
+      this.journal.remove(entry.id);
+    }
+  }
+
+  /** Notes the write before anything can wait, then drops the note once the transaction has settled. */
+  private journaled<T>(
+    operation: MarkWriteEntry['operation'],
+    params: MarkStudentParams,
+    write: (db: Database) => Promise<T>,
+  ): Promise<T> {
+    const database = this.database;
+    const id = this.journal.append(operation, params as unknown as MarkWriteParams);
+    return database.then(write).finally(() => this.journal.remove(id));
   }
 
   // ---------------------------------------------------------------- reading and caching server students
@@ -356,10 +425,18 @@ export class AssessmentStudentsLocalDataSource {
   // ---------------------------------------------------------------- the local mark store
 
   /** False when the slot already holds this score as synced; nothing is written then. */
-  async saveMarkEntry(p: SaveMarkEntryParams): Promise<boolean> {
+  saveMarkEntry(p: SaveMarkEntryParams): Promise<boolean> {
+    return this.journaled('save', p, (db) => this.writeSave(db, p));
+  }
+
+  /** True when a stored score was removed; the slot stays as an unsynced row without score. */
+  clearMarkEntry(p: ClearMarkEntryParams): Promise<boolean> {
+    return this.journaled('clear', p, (db) => this.writeClear(db, p));
+  }
+
+  private writeSave(db: Database, p: SaveMarkEntryParams): Promise<boolean> {
     const now = nowStamp();
     const slot = [p.sectionId, p.subjectId, p.testType, p.studentId, p.itemId];
-    const db = await this.database;
     return db.transaction(async (tx) => {
       const existing = await tx.rawQuery(`SELECT score, sync_status FROM assessment_student_item_cache WHERE ${SLOT}`, slot);
       const row = existing[0];
@@ -385,11 +462,9 @@ export class AssessmentStudentsLocalDataSource {
     });
   }
 
-  /** True when a stored score was removed; the slot stays as an unsynced row without score. */
-  async clearMarkEntry(p: ClearMarkEntryParams): Promise<boolean> {
+  private writeClear(db: Database, p: ClearMarkEntryParams): Promise<boolean> {
     const now = nowStamp();
     const slot = [p.sectionId, p.subjectId, p.testType, p.studentId, p.itemId];
-    const db = await this.database;
     return db.transaction(async (tx) => {
       const existing = await tx.rawQuery(`SELECT score FROM assessment_student_item_cache WHERE ${SLOT}`, slot);
       if (existing.length === 0 || optIntOf(existing[0]!.score) === null) return false;

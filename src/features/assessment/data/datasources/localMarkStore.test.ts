@@ -1,6 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openMemoryDatabase } from '@/core/database/testing';
 import type { Database } from '@/core/database/types';
+import {
+  MARK_WRITE_JOURNAL_KEY,
+  MemoryMarkWriteJournal,
+  StorageMarkWriteJournal,
+  type JournalStorage,
+  type MarkWriteJournal,
+} from '@/core/platform/markWriteJournal';
 import { AssessmentStudentsLocalDataSource as Store } from './AssessmentStudentsLocalDataSource';
 import { buildAssessmentLocalId } from './markMirrorRows';
 import { entry, item, mark, options, SECTION, slot, studentRow, SUBJECT, TEST } from './testFixtures';
@@ -277,5 +284,135 @@ describe('cold-start cleanup', () => {
     await tick();
     await store.clearSyncedMarkEntryCache();
     expect(await studentRow(db, 1)).toEqual(before);
+  });
+});
+
+describe('the journal of mark writes', () => {
+  /** What `localStorage` keeps for the page, the part that outlives a reload. */
+  class PageStorage implements JournalStorage {
+    readonly values = new Map<string, string>();
+    getItem(key: string) {
+      return this.values.get(key) ?? null;
+    }
+    setItem(key: string, value: string) {
+      this.values.set(key, value);
+    }
+    removeItem(key: string) {
+      this.values.delete(key);
+    }
+  }
+
+  /** A page started again: a fresh journal and store over what the last page left behind. */
+  const restart = (storage: PageStorage) => {
+    const journal = new StorageMarkWriteJournal(storage);
+    return { journal, store: new Store(Promise.resolve(db), journal) };
+  };
+  const scores = async (s: Store) =>
+    (await s.getStudents(SECTION, SUBJECT, TEST)).students.flatMap((e) =>
+      e.items.map((i) => [e.student.id, i.id, i.score, i.syncStatus]),
+    );
+
+  it.each([
+    ['a save', [['save', 2]], 2],
+    ['a save, then a clear of the slot', [['save', 2], ['clear', 0]], null],
+    ['a save, a clear, a save again', [['save', 2], ['clear', 0], ['save', 1]], 1],
+    ['a clear of an empty slot, then a save', [['clear', 0], ['save', 3]], 3],
+  ] as const)('%s left behind by a killed page is applied, in order, before the first read', async (_, writes, expected) => {
+    const storage = new PageStorage();
+    const left = new StorageMarkWriteJournal(storage);
+    for (const [operation, score] of writes) left.append(operation, { ...mark(1, 1, score) });
+    left.append('save', { ...mark(2, 1, 1) });
+
+    const { journal, store: fresh } = restart(storage);
+    expect(await scores(fresh)).toEqual([
+      [1, 1, expected, 'PENDING'],
+      [2, 1, 1, 'PENDING'],
+    ]);
+    expect(journal.entries()).toEqual([]);
+    expect(storage.values.has(MARK_WRITE_JOURNAL_KEY)).toBe(false);
+  });
+
+  it('a write is noted before the call returns and its note is gone once committed', async () => {
+    const storage = new PageStorage();
+    const { journal, store: s } = restart(storage);
+    const saving = s.saveMarkEntry(mark(1, 1, 2));
+    expect(journal.entries()).toEqual([{ id: 1, operation: 'save', params: { ...mark(1, 1, 2) } }]);
+    // A reload at this moment: the next page applies the noted save.
+    expect(new StorageMarkWriteJournal(storage).entries()).toHaveLength(1);
+    expect(await saving).toBe(true);
+    const clearing = s.clearMarkEntry(mark(1, 1, 0));
+    expect(journal.entries().map((e) => [e.id, e.operation])).toEqual([[2, 'clear']]);
+    expect(await clearing).toBe(true);
+    expect(journal.entries()).toEqual([]);
+    expect(await slot(db, 1, 1)).toMatchObject({ score: null, sync_status: 'PENDING' });
+  });
+
+  it('a write that failed leaves no note, so it is not tried again at every start', async () => {
+    const journal = new MemoryMarkWriteJournal();
+    const s = new Store(Promise.resolve(db), journal);
+    await s.getUnsyncedMarkSummary();
+    await db.rawUpdate('DROP TABLE assessment_student_item_cache');
+    await expect(s.saveMarkEntry(mark(1, 1, 2))).rejects.toThrow();
+    await expect(s.clearMarkEntry(mark(1, 1, 0))).rejects.toThrow();
+    expect(journal.entries()).toEqual([]);
+  });
+
+  it('a noted write that cannot be applied is dropped and the later ones still apply', async () => {
+    const journal = new MemoryMarkWriteJournal();
+    journal.append('save', { ...mark(1, 1, 2), sectionId: undefined, testType: { no: 'text' } });
+    journal.append('save', { ...mark(1, 2, 1) });
+    const s = new Store(Promise.resolve(db), journal);
+    expect(await scores(s)).toEqual([[1, 2, 1, 'PENDING']]);
+    expect(journal.entries()).toEqual([]);
+  });
+
+  it('noted writes stay while the database cannot be opened, and are applied once it can', async () => {
+    const journal = new MemoryMarkWriteJournal();
+    journal.append('save', { ...mark(1, 1, 2) });
+    let opens = 0;
+    const s = new Store(() => (++opens === 1 ? Promise.reject(new Error('no database')) : Promise.resolve(db)), journal);
+    await expect(s.getStudents(SECTION, SUBJECT, TEST)).rejects.toThrow();
+    expect(journal.entries()).toHaveLength(1);
+    expect(await scores(s)).toEqual([[1, 1, 2, 'PENDING']]);
+    expect(journal.entries()).toEqual([]);
+  });
+
+  it('writes noted once are applied once, whichever store of the run reads first', async () => {
+    const journal: MarkWriteJournal = new MemoryMarkWriteJournal();
+    journal.append('save', { ...mark(1, 1, 2) });
+    const first = new Store(Promise.resolve(db), journal);
+    const second = new Store(Promise.resolve(db), journal);
+    const [a] = await Promise.all([first.getUnsyncedMarkSummary(), second.getUnsyncedMarkSummary()]);
+    expect(a.pending).toBe(1);
+    // A later change of the slot is not undone by a second replay.
+    await db.rawUpdate("UPDATE assessment_student_item_cache SET score = 3, sync_status = 'DONE'");
+    await new Store(Promise.resolve(db), journal).getStudents(SECTION, SUBJECT, TEST);
+    expect(await slot(db, 1, 1)).toMatchObject({ score: 3, sync_status: 'DONE' });
+  });
+
+  it.each([
+    ['text that is not JSON', '{"id": 1, '],
+    ['an object', '{"id": 1, "operation": "save"}'],
+    ['entries of the wrong shape', '[null, 7, {"id": "1", "operation": "save", "params": {}}, {"id": 2, "operation": "drop", "params": {}}, {"id": 3, "operation": "save", "params": [1]}]'],
+  ])('a stored journal holding %s reads as empty and the store works on', async (_, raw) => {
+    const storage = new PageStorage();
+    storage.setItem(MARK_WRITE_JOURNAL_KEY, raw);
+    const { journal, store: s } = restart(storage);
+    expect(journal.entries()).toEqual([]);
+    expect(await scores(s)).toEqual([]);
+    const saving = s.saveMarkEntry(mark(1, 1, 2));
+    expect(journal.entries().map((e) => e.operation)).toEqual(['save']);
+    expect(await saving).toBe(true);
+    expect(await scores(s)).toEqual([[1, 1, 2, 'PENDING']]);
+  });
+
+  it('a journal the storage refuses to write still lets marks be saved', async () => {
+    const storage = new PageStorage();
+    storage.setItem = () => {
+      throw new DOMException('full', 'QuotaExceededError');
+    };
+    const { store: s } = restart(storage);
+    expect(await s.saveMarkEntry(mark(1, 1, 2))).toBe(true);
+    expect(await slot(db, 1, 1)).toMatchObject({ score: 2 });
   });
 });
