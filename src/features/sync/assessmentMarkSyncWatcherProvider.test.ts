@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { assessmentMarkSyncServiceProvider, type AssessmentMarkSyncService } from './AssessmentMarkSyncService';
 import { assessmentMarkSyncWatcherProvider } from './assessmentMarkSyncWatcherProvider';
 import { syncServiceProvider } from './syncServiceProvider';
-import { PLAIN_ITEM, resetSyncTestBed, startSyncTestBed, type SyncTestBed } from './syncTestBed';
+import { cacheMcqStudent, MCQ_ITEM, PLAIN_ITEM, resetSyncTestBed, startSyncTestBed, type SyncTestBed } from './syncTestBed';
 
 let bed: SyncTestBed;
 let service: AssessmentMarkSyncService;
@@ -27,6 +27,17 @@ const mountRoot = () => {
 };
 
 describe('cold start and the return of the connection', () => {
+  it('holds the mark store until the cold-start clean-up has settled, so a list cached meanwhile stays', async () => {
+    const coldStart = vi.spyOn(service, 'onAppColdStart');
+    const unmount = mountRoot();
+    // A screen caching a fetched page right after start: its synced rows must outlive the clean-up.
+    await cacheMcqStudent(service.localDataSource, 11009);
+    await vi.waitFor(() => expect(coldStart).toHaveBeenCalledTimes(1));
+    await coldStart.mock.results[0]!.value;
+    expect(await bed.syncStatus(11009, MCQ_ITEM)).toBe('DONE');
+    unmount();
+  });
+
   it('runs the cold start once, then uploads on every return to online', async () => {
     await bed.save(11001, PLAIN_ITEM, 2);
     await service.flushForAssessment({ examinationSessionId: 801, sectionId: 11, subjectId: 21, testType: 'baseline' });
@@ -35,7 +46,8 @@ describe('cold start and the return of the connection', () => {
     const reconnect = vi.spyOn(service, 'flushAllPending');
 
     const unmount = mountRoot();
-    expect(coldStart).toHaveBeenCalledTimes(1);
+    // The upload service loads when the watcher starts, so the run begins a moment later.
+    await vi.waitFor(() => expect(coldStart).toHaveBeenCalledTimes(1));
     await vi.waitFor(async () => expect(await bed.syncStatus(11002, PLAIN_ITEM)).toBe('DONE'));
     expect(await bed.syncStatus(11001, PLAIN_ITEM)).toBeNull();
     await coldStart.mock.results[0]!.value;
@@ -69,6 +81,7 @@ describe('cold start and the return of the connection', () => {
     bed.connectivity.setOnline(true);
     expect(reconnect).not.toHaveBeenCalled();
 
+    await vi.waitFor(() => expect(coldStart).toHaveBeenCalledTimes(1));
     await coldStart.mock.results[0]!.value;
     bed.connectivity.setOnline(false);
     bed.connectivity.setOnline(true);
@@ -82,6 +95,7 @@ describe('cold start and the return of the connection', () => {
     const coldStart = vi.spyOn(service, 'onAppColdStart');
     const reconnect = vi.spyOn(service, 'flushPendingOnly');
     const unmount = mountRoot();
+    await vi.waitFor(() => expect(coldStart).toHaveBeenCalledTimes(1));
     await expect(coldStart.mock.results[0]!.value).rejects.toThrow('disk full');
 
     bed.connectivity.setOnline(false);

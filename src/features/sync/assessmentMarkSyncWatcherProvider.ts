@@ -1,6 +1,10 @@
 import { connectivityStreamProvider, type AsyncValue } from '@/core/network/NetworkInfo';
 import { atom } from '@/core/providers/store';
-import { assessmentMarkSyncServiceOf, assessmentMarkSyncServiceProvider, assessmentMarkSyncStoreKey } from './AssessmentMarkSyncService';
+import { holdForColdStartCleanup } from '@/features/assessment/data/datasources/coldStartCleanupGate';
+
+// The upload service and the mark store load once the watcher starts, not with the first screen.
+type SyncServiceModule = typeof import('./AssessmentMarkSyncService');
+let syncService: SyncServiceModule | undefined;
 
 interface WatcherState {
   /** The connectivity value last seen; undefined until the watcher first reads it. */
@@ -29,7 +33,7 @@ export const assessmentMarkSyncWatcherProvider = atom(
     // The value present when watching starts is no change.
     if (previous === undefined) return null;
     if (!isOnline(previous) && isOnline(current) && state.coldStartDone) {
-      assessmentMarkSyncServiceOf(assessmentMarkSyncStoreKey(get))?.flushPendingOnly();
+      syncService?.assessmentMarkSyncServiceOf(syncService.assessmentMarkSyncStoreKey(get))?.flushPendingOnly();
     }
     return null;
   },
@@ -37,16 +41,23 @@ export const assessmentMarkSyncWatcherProvider = atom(
     const state = get(watcherState);
     if (state.coldStartStarted) return;
     state.coldStartStarted = true;
-    assessmentMarkSyncServiceProvider({ get, set })
-      .onAppColdStart()
-      .then(
-        () => {
-          state.coldStartDone = true;
-        },
-        () => {
-          // Not reported: the marks stay unsynced and go up with the next trigger.
-        },
-      );
+    // Until the run's clean-up has settled, screens' reads and writes of the mark store wait for it.
+    const release = holdForColdStartCleanup();
+    import('./AssessmentMarkSyncService')
+      .then((module) => {
+        syncService = module;
+        return module
+          .assessmentMarkSyncServiceProvider({ get, set })
+          .onAppColdStart()
+          .then(() => {
+            state.coldStartDone = true;
+          });
+      })
+      .catch(() => {
+        // Not reported: the marks stay unsynced and go up with the next trigger.
+      })
+      // Normally the clean-up itself has opened the gate; this covers a run that never reached it.
+      .finally(release);
   },
 );
 assessmentMarkSyncWatcherProvider.onMount = (start) => start();

@@ -11,6 +11,7 @@
  * journal and dropped from it once the transaction has settled; what a reload or a killed page left there is
  * applied, in order, before the first database access of the next run.
  */
+import { coldStartCleanupSettled, releaseColdStartCleanup } from './coldStartCleanupGate';
 import { AppDatabase } from '@/core/database/AppDatabase';
 import {
   defaultMarkWriteJournal,
@@ -136,7 +137,11 @@ export class AssessmentStudentsLocalDataSource {
 
   /** The database, once the writes a previous run left in the journal have been applied. */
   get database(): Promise<Database> {
-    return this.replayJournal().then(() => this.openHandle());
+    // The journal is taken now, before a caller notes its own write; the clean-up gate is waited for after.
+    const replay = this.replayJournal();
+    return coldStartCleanupSettled()
+      .then(() => replay)
+      .then(() => this.openHandle());
   }
 
   private openHandle(): Promise<Database> {
@@ -632,8 +637,18 @@ export class AssessmentStudentsLocalDataSource {
    * any mark row; the other touched students get their status recomputed and the cleanup's time.
    */
   async clearSyncedMarkEntryCache(): Promise<void> {
+    try {
+      await this.cleanUpSyncedRows();
+    } finally {
+      // The other accesses waited for this clean-up (see coldStartCleanupGate).
+      releaseColdStartCleanup();
+    }
+  }
+
+  private async cleanUpSyncedRows(): Promise<void> {
     const now = nowStamp();
-    const db = await this.database;
+    await this.replayJournal();
+    const db = await this.openHandle();
     await db.transaction(async (tx) => {
       const done = await tx.rawQuery(
         `SELECT section_id, subject_id, test_type, student_server_id, item_server_id
