@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { CoreErrorPage } from '@/core/presentation/widgets/CoreErrorPage';
 
 /** The gate's own texts: core error pages, English only. */
 export const databaseGateTexts = {
@@ -10,45 +10,16 @@ export const databaseGateTexts = {
   retry: 'Retry',
 } as const;
 
-const pageStyle: CSSProperties = {
-  minHeight: '100dvh',
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: 16,
-  padding: 24,
-  boxSizing: 'border-box',
-  textAlign: 'center',
-  fontFamily: 'Inter, system-ui, sans-serif',
-  color: '#0F172A',
-  background: '#FFFFFF',
-};
-
-const buttonStyle: CSSProperties = {
-  minWidth: 120,
-  height: 44,
-  border: 'none',
-  borderRadius: 8,
-  background: '#2563EB',
-  color: '#FFFFFF',
-  fontSize: 16,
-  fontWeight: 600,
-  cursor: 'pointer',
-};
-
 function GatePage(props: { kind: string; title: string; body: string; detail?: string; onRetry: () => void }) {
   return (
-    <main role="alert" data-database-gate={props.kind} style={pageStyle}>
-      <h1 style={{ fontSize: 20, fontWeight: 600, margin: 0 }}>{props.title}</h1>
-      <p style={{ fontSize: 14, lineHeight: 1.4, color: '#475569', margin: 0, maxWidth: 420 }}>{props.body}</p>
-      {props.detail ? (
-        <p style={{ fontSize: 12, color: '#64748B', margin: 0, maxWidth: 420, wordBreak: 'break-word' }}>{props.detail}</p>
-      ) : null}
-      <button type="button" style={buttonStyle} onClick={props.onRetry}>
-        {databaseGateTexts.retry}
-      </button>
-    </main>
+    <CoreErrorPage
+      marker={{ 'data-database-gate': props.kind }}
+      title={props.title}
+      body={props.body}
+      detail={props.detail}
+      retryLabel={databaseGateTexts.retry}
+      onRetry={props.onRetry}
+    />
   );
 }
 
