@@ -15,3 +15,4 @@ await app.listen({ host, port });
 const address = `http://${host}:${port}/`;
 console.log(`ORV stand-in server${testMode ? ' (test mode)' : ''} listening on ${address}`);
 console.log(`Open ${address} in Chromium (a phone-sized window works best).`);
+console.log('Sign in with the demo teacher 01711000001 (or 01811000002); the code "sent by SMS" is printed here.');
