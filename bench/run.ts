@@ -62,8 +62,11 @@ async function main(): Promise<void> {
       appUrl: await listen(appServer),
       referenceUrl: await listen(referenceServer),
     };
+    // `npm run bench -- firstScreen markEntry` runs only the benches whose file names contain one of the words.
+    const only = process.argv.slice(2);
     const modules = readdirSync(benchDir)
       .filter((f) => f.endsWith('.bench.ts'))
+      .filter((f) => only.length === 0 || only.some((word) => f.includes(word)))
       .sort();
     for (const file of modules) {
       console.log(`\n${file}`);

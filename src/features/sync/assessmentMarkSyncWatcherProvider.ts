@@ -1,8 +1,9 @@
 import { connectivityStreamProvider, type AsyncValue } from '@/core/network/NetworkInfo';
 import { atom } from '@/core/providers/store';
+import { afterFirstPaint } from '@/core/platform/firstPaint';
 import { holdForColdStartCleanup } from '@/features/assessment/data/datasources/coldStartCleanupGate';
 
-// The upload service and the mark store load once the watcher starts, not with the first screen.
+// The upload service and the mark store load once the first screen is drawn, not with it.
 type SyncServiceModule = typeof import('./AssessmentMarkSyncService');
 let syncService: SyncServiceModule | undefined;
 
@@ -43,7 +44,8 @@ export const assessmentMarkSyncWatcherProvider = atom(
     state.coldStartStarted = true;
     // Until the run's clean-up has settled, screens' reads and writes of the mark store wait for it.
     const release = holdForColdStartCleanup();
-    import('./AssessmentMarkSyncService')
+    afterFirstPaint()
+      .then(() => import('./AssessmentMarkSyncService'))
       .then((module) => {
         syncService = module;
         return module
