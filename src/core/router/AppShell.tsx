@@ -1,7 +1,7 @@
 import { Suspense } from 'react';
 import { Outlet, useLocation } from 'react-router';
 import { isOnlineProvider } from '@/core/network/networkInfoProvider';
-import { AppOfflineBanner } from '@/core/presentation/widgets/AppOfflineBanner';
+import { CollapsingOfflineBanner } from '@/core/presentation/widgets/AppOfflineBanner';
 import { useAtomValue } from '@/core/providers/store';
 import { useScreenMeasures } from '@/core/theme/screenMeasures';
 import { AppNavBar, navTabs } from './AppNavBar';
@@ -21,22 +21,7 @@ export function AppShell() {
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F7F8FB' }}>
-      <div
-        data-testid="offline-strip"
-        aria-hidden={isOnline}
-        style={{
-          display: 'grid',
-          gridTemplateRows: isOnline ? '0fr' : '1fr',
-          opacity: isOnline ? 0 : 1,
-          visibility: isOnline ? 'hidden' : 'visible',
-          transition: 'opacity 300ms, grid-template-rows 300ms, visibility 300ms',
-          flexShrink: 0,
-        }}
-      >
-        <div style={{ overflow: 'hidden', minHeight: 0, background: '#F9A825', paddingTop: 'env(safe-area-inset-top)' }}>
-          <AppOfflineBanner message={offlineMessage} />
-        </div>
-      </div>
+      <CollapsingOfflineBanner isOnline={isOnline} message={offlineMessage} testId="offline-strip" durationMs={300} />
       <div
         data-testid="shell-page"
         style={{

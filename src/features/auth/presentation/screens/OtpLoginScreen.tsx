@@ -12,7 +12,7 @@ import { appLocalizationsProvider } from '@/core/localization/LocaleNotifier';
 import { useAppLocalizations } from '@/core/localization/useAppLocalizations';
 import { isOnlineProvider } from '@/core/network/NetworkInfo';
 import type { SmsCodeSubscription } from '@/core/platform/smsCodeAutofill';
-import { AppOfflineBanner } from '@/core/presentation/widgets/AppOfflineBanner';
+import { CollapsingOfflineBanner } from '@/core/presentation/widgets/AppOfflineBanner';
 import { BackArrowIcon } from '@/core/presentation/widgets/AppIcons';
 import { showSnackBar } from '@/core/presentation/widgets/snackBarService';
 import { useAtomValue, useNotifier, useStore } from '@/core/providers/store';
@@ -404,22 +404,7 @@ export function OtpLoginScreen() {
   return (
     <AuthPageScaffold>
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <div
-          data-testid="auth-offline-banner"
-          aria-hidden={isOnline}
-          style={{
-            display: 'grid',
-            gridTemplateRows: isOnline ? '0fr' : '1fr',
-            opacity: isOnline ? 0 : 1,
-            visibility: isOnline ? 'hidden' : 'visible',
-            transition: 'opacity 250ms, grid-template-rows 250ms, visibility 250ms',
-            flexShrink: 0,
-          }}
-        >
-          <div style={{ overflow: 'hidden', minHeight: 0, background: AppColors.offline, paddingTop: 'env(safe-area-inset-top)' }}>
-            <AppOfflineBanner message={t.authOfflineBanner} />
-          </div>
-        </div>
+        <CollapsingOfflineBanner isOnline={isOnline} message={t.authOfflineBanner} testId="auth-offline-banner" durationMs={250} />
         <div
           data-testid="auth-scroll"
           style={{
