@@ -22,6 +22,11 @@ if (run('npx', ['tsc', '--noEmit', '-p', '.']) !== 0) {
   broken = true;
 }
 
+if (run('npx', ['eslint', '.']) !== 0) {
+  console.error('Lint failed.');
+  broken = true;
+}
+
 if (run('npx', ['vite', 'build', '--logLevel', 'warn']) !== 0) {
   console.error('The app did not build.');
   broken = true;

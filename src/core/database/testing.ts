@@ -19,7 +19,7 @@ export async function openMemoryDatabase(options: MemoryDatabaseOptions = {}): P
  * Makes `AppDatabase.instance` answer a fresh in-memory database (for code that takes the one handle itself);
  * answers that handle. Call it again (e.g. in `beforeEach`) for a new, empty one.
  */
-export function useMemoryAppDatabase(options: MemoryDatabaseOptions = {}): Promise<Database> {
+export function installMemoryAppDatabase(options: MemoryDatabaseOptions = {}): Promise<Database> {
   AppDatabase.instance.reset(async () => {
     const { database, info } = await openMemoryDatabaseWithInfo(options);
     return { database, upgradedFrom: info.upgradedFrom };

@@ -4,7 +4,7 @@
  */
 import { vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/testing';
-import { useMemoryAppDatabase as bindMemoryAppDatabase } from '@/core/database/testing';
+import { installMemoryAppDatabase as bindMemoryAppDatabase } from '@/core/database/testing';
 import type { Database } from '@/core/database/types';
 import { ApiClient } from '@/core/network/ApiClient';
 import { FakeConnectivity } from '@/core/platform/connectivity';

@@ -3,7 +3,7 @@
  * preferences, the one HTTP client pointed at a stand-in server signed in as a seeded teacher, and a fresh
  * in-memory database as the one database handle.
  */
-import { useMemoryAppDatabase } from '@/core/database/testing';
+import { installMemoryAppDatabase } from '@/core/database/testing';
 import type { Database } from '@/core/database/types';
 import { ApiClient } from '@/core/network/ApiClient';
 import { FakeConnectivity } from '@/core/platform/connectivity';
@@ -47,7 +47,7 @@ export async function makeLoaderHarness(
     enableLogging: false,
     headers: {},
   });
-  const database = await useMemoryAppDatabase();
+  const database = await installMemoryAppDatabase();
   return { store, connectivity, database };
 }
 

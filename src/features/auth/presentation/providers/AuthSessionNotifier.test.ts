@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../../../server/testing';
-import { useMemoryAppDatabase } from '@/core/database/testing';
+import { installMemoryAppDatabase } from '@/core/database/testing';
 import type { Database } from '@/core/database/types';
 import { ApiClient } from '@/core/network/ApiClient';
 import { FakeConnectivity } from '@/core/platform/connectivity';
@@ -37,7 +37,7 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   await server.control('reset', {});
-  db = await useMemoryAppDatabase();
+  db = await installMemoryAppDatabase();
   secure = new MemorySecureStorage();
   connectivity = new FakeConnectivity(false);
   prefs = new MemoryPreferences();

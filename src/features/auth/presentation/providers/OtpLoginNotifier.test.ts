@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../../../server/testing';
-import { useMemoryAppDatabase } from '@/core/database/testing';
+import { installMemoryAppDatabase } from '@/core/database/testing';
 import { ApiClient } from '@/core/network/ApiClient';
 import { FakeConnectivity } from '@/core/platform/connectivity';
 import { MemoryPreferences } from '@/core/platform/preferences';
@@ -29,7 +29,7 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   await server.control('reset', {});
-  await useMemoryAppDatabase();
+  await installMemoryAppDatabase();
   secure = new MemorySecureStorage();
   ApiClient.instance.initialize({
     baseUrl: server.apiUrl,

@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../../../server/testing';
-import { useMemoryAppDatabase } from '@/core/database/testing';
+import { installMemoryAppDatabase } from '@/core/database/testing';
 import { ApiClient } from '@/core/network/ApiClient';
 import { FakeConnectivity } from '@/core/platform/connectivity';
 import { MemoryPreferences } from '@/core/platform/preferences';
@@ -33,7 +33,7 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   await server.control('reset', {});
-  await useMemoryAppDatabase();
+  await installMemoryAppDatabase();
   ApiClient.instance.initialize({
     baseUrl: server.apiUrl,
     connectTimeoutSeconds: 5,
