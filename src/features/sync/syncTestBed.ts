@@ -2,11 +2,11 @@
  * A test bed for the mark upload: the stand-in server on loopback with a signed-in teacher, the real engine in
  * memory as the app's database, the HTTP client pointed at the server, and a store with fake connectivity.
  */
+import { pointApiClientAt } from '@/core/network/testing';
 import { vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { installMemoryAppDatabase as bindMemoryAppDatabase } from '@/core/database/testing';
 import type { Database } from '@/core/database/types';
-import { ApiClient } from '@/core/network/ApiClient';
 import { FakeConnectivity } from '@/core/platform/connectivity';
 import { overridePlatform } from '@/core/providers/platformProviders';
 import { createAppStore, type AppStore } from '@/core/providers/store';
@@ -56,15 +56,7 @@ export async function startSyncTestBed(): Promise<SyncTestBed> {
 export async function resetSyncTestBed(server: TestServer): Promise<SyncTestBed> {
   await server.control('reset', {});
   const { token } = await server.control<{ token: string }>('sign-in', { user_id: 101 });
-  const pointClientAt = (apiUrl: string) =>
-    ApiClient.instance.initialize({
-      baseUrl: apiUrl,
-      connectTimeoutSeconds: 5,
-      receiveTimeoutSeconds: 5,
-      enableLogging: false,
-      headers: {},
-      authToken: token,
-    });
+  const pointClientAt = (apiUrl: string) => pointApiClientAt(apiUrl, { authToken: token });
   pointClientAt(server.apiUrl);
   const db = await bindMemoryAppDatabase();
   const store = createAppStore();

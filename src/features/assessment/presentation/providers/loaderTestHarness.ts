@@ -3,6 +3,7 @@
  * preferences, the one HTTP client pointed at a stand-in server signed in as a seeded teacher, and a fresh
  * in-memory database as the one database handle.
  */
+import { pointApiClientAt } from '@/core/network/testing';
 import { installMemoryAppDatabase } from '@/core/database/testing';
 import type { Database } from '@/core/database/types';
 import { ApiClient } from '@/core/network/ApiClient';
@@ -40,13 +41,7 @@ export async function makeLoaderHarness(
   overrideSharedPreferences(store, prefs);
   const connectivity = new FakeConnectivity(true);
   overridePlatform(store, { connectivity });
-  ApiClient.instance.initialize({
-    baseUrl: apiUrl,
-    connectTimeoutSeconds: 5,
-    receiveTimeoutSeconds: 5,
-    enableLogging: false,
-    headers: {},
-  });
+  pointApiClientAt(apiUrl);
   const database = await installMemoryAppDatabase();
   return { store, connectivity, database };
 }

@@ -1,3 +1,4 @@
+import { pointApiClientAt } from '@/core/network/testing';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../../../server/testing';
 import { AuthFailure, NetworkFailure, ServerFailure } from '@/core/error/Failure';
@@ -17,8 +18,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(async () => {
   await server.control('reset', {});
-  client = new ApiClient();
-  client.initialize({ baseUrl: server.apiUrl, connectTimeoutSeconds: 5, enableLogging: false, headers: {}, receiveTimeoutSeconds: 5 });
+  client = pointApiClientAt(server.apiUrl, {}, new ApiClient());
   repository = new OtpAuthRepositoryImpl(new AuthRemoteDataSource(client));
 });
 

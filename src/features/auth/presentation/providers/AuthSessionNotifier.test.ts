@@ -1,3 +1,4 @@
+import { pointApiClientAt } from '@/core/network/testing';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../../../server/testing';
 import { installMemoryAppDatabase } from '@/core/database/testing';
@@ -41,14 +42,7 @@ beforeEach(async () => {
   secure = new MemorySecureStorage();
   connectivity = new FakeConnectivity(false);
   prefs = new MemoryPreferences();
-  ApiClient.instance.initialize({
-    baseUrl: server.apiUrl,
-    connectTimeoutSeconds: 5,
-    enableLogging: false,
-    headers: {},
-    receiveTimeoutSeconds: 5,
-    authToken: null,
-  });
+  pointApiClientAt(server.apiUrl, { authToken: null });
 });
 
 function newStore(): AppStore {

@@ -1,7 +1,7 @@
+import { pointApiClientAt } from '@/core/network/testing';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../../../server/testing';
 import { installMemoryAppDatabase } from '@/core/database/testing';
-import { ApiClient } from '@/core/network/ApiClient';
 import { FakeConnectivity } from '@/core/platform/connectivity';
 import { MemoryPreferences } from '@/core/platform/preferences';
 import { MemorySecureStorage } from '@/core/platform/secureStorage';
@@ -31,14 +31,7 @@ beforeEach(async () => {
   await server.control('reset', {});
   await installMemoryAppDatabase();
   secure = new MemorySecureStorage();
-  ApiClient.instance.initialize({
-    baseUrl: server.apiUrl,
-    connectTimeoutSeconds: 5,
-    enableLogging: false,
-    headers: {},
-    receiveTimeoutSeconds: 5,
-    authToken: null,
-  });
+  pointApiClientAt(server.apiUrl, { authToken: null });
   store = createAppStore();
   overridePlatform(store, { secureStorage: secure, connectivity: new FakeConnectivity(true) });
   overrideSharedPreferences(store, new MemoryPreferences());

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"settings": {"fetch": {"disableSameOriginPolicy": true}}}
+import { pointApiClientAt } from '@/core/network/testing';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../../../server/testing';
 import { installMemoryAppDatabase } from '@/core/database/testing';
-import { ApiClient } from '@/core/network/ApiClient';
 import { FakeConnectivity } from '@/core/platform/connectivity';
 import { MemoryPreferences } from '@/core/platform/preferences';
 import { MemorySecureStorage } from '@/core/platform/secureStorage';
@@ -34,14 +34,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   await server.control('reset', {});
   await installMemoryAppDatabase();
-  ApiClient.instance.initialize({
-    baseUrl: server.apiUrl,
-    connectTimeoutSeconds: 5,
-    enableLogging: false,
-    headers: {},
-    receiveTimeoutSeconds: 5,
-    authToken: null,
-  });
+  pointApiClientAt(server.apiUrl, { authToken: null });
   store = createAppStore();
   haptics = new FakeHaptics();
   overridePlatform(store, { secureStorage: new MemorySecureStorage(), connectivity: new FakeConnectivity(true), haptics });
