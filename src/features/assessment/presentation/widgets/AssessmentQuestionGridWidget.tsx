@@ -5,7 +5,7 @@ import { sortItemsByOrder } from '@/features/assessment/presentation/hooks/markE
 import { AssessmentMcqBadge } from './AssessmentMcqBadge';
 import type { AssessmentQuestionStatus } from './AssessmentQuestionStatus';
 import type { AssessmentQuestionViewMode } from './AssessmentQuestionViewMode';
-import { cardColours, frameStyle, invalidRed, markChipColours, rowColours, selectedBorder } from './questionViewStyles';
+import { cardColours, frameStyle, invalidRed, markChipColours, questionLabelStyle, rowColours, selectedBorder } from './questionViewStyles';
 import { useKeepSelectedInView } from './useKeepSelectedInView';
 import { usePressHandlers } from './usePressHandlers';
 
@@ -173,17 +173,7 @@ function AssessmentQuestionListRow(p: ListRowProps) {
         ...rowColours(p.state, p.selected),
       }}
     >
-      <span
-        style={{
-          flexShrink: 0,
-          padding: '4px 8px',
-          borderRadius: 8,
-          background: '#F1F5F9',
-          fontSize: 13,
-          fontWeight: 500,
-          color: p.state === 'invalid' ? invalidRed : '#64748B',
-        }}
-      >
+      <span style={questionLabelStyle(p.state)}>
         {p.label}
       </span>
       <div style={{ flex: 1, minWidth: 0 }}>

@@ -4,7 +4,7 @@ import type { AssessmentEntryItemModel } from '@/features/assessment/data/models
 import { sortItemsByOrder } from '@/features/assessment/presentation/hooks/markEntryRules';
 import { AssessmentMcqBadge } from './AssessmentMcqBadge';
 import type { AssessmentQuestionStatus } from './AssessmentQuestionStatus';
-import { frameStyle, invalidRed, rowColours } from './questionViewStyles';
+import { frameStyle, questionLabelStyle, rowColours } from './questionViewStyles';
 import { useKeepSelectedInView } from './useKeepSelectedInView';
 
 export interface AssessmentQuestionSheetWidgetProps {
@@ -93,17 +93,7 @@ function AssessmentQuestionSheetRow(p: SheetRowProps) {
       style={{ position: 'relative', padding: '12px 14px', borderRadius: 12, ...rowColours(p.state, p.selected) }}
     >
       <div role="button" tabIndex={0} onClick={p.onHeaderTap} style={{ display: 'flex', alignItems: 'flex-start', gap: 8, cursor: 'pointer' }}>
-        <span
-          style={{
-            flexShrink: 0,
-            padding: '4px 8px',
-            borderRadius: 8,
-            background: '#F1F5F9',
-            fontSize: 13,
-            fontWeight: 500,
-            color: p.state === 'invalid' ? invalidRed : '#64748B',
-          }}
-        >
+        <span style={questionLabelStyle(p.state)}>
           {p.label}
         </span>
         <span style={{ fontSize: 14, color: '#0F172A', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>

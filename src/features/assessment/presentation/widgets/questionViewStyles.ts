@@ -32,3 +32,16 @@ export const frameStyle = {
   borderRadius: 12,
   padding: 12,
 } as const;
+
+/** The grey "Q n" label at the start of a list or sheet row; red while the question's mark is invalid. */
+export function questionLabelStyle(state: AssessmentQuestionStatus) {
+  return {
+    flexShrink: 0,
+    padding: '4px 8px',
+    borderRadius: 8,
+    background: '#F1F5F9',
+    fontSize: 13,
+    fontWeight: 500,
+    color: state === 'invalid' ? invalidRed : '#64748B',
+  } as const;
+}
