@@ -5,7 +5,7 @@ import { AppEnvironment } from '@/core/config/AppEnvironment';
 import { localeProvider } from '@/core/localization/LocaleNotifier';
 import { SnackBarHost } from '@/core/presentation/widgets/SnackBarHost';
 import { useAtomValue, useStore } from '@/core/providers/store';
-import { appRouterProvider } from '@/core/router/appRouter';
+import { appRouterProvider } from '@/app/router/appRouter';
 import '@/core/theme/global.css';
 import { fontScaleFactor } from '@/features/settings/domain/FontScaleOption';
 import { fontScaleOptionProvider } from '@/features/settings/presentation/providers/fontScaleOptionProvider';

@@ -5,7 +5,7 @@ import { useAppLocalizations } from '@/core/localization/useAppLocalizations';
 import { BackArrowIcon } from '@/core/presentation/widgets/AppIcons';
 import { showSnackBar } from '@/core/presentation/widgets/snackBarService';
 import { useAtomValue, useStore } from '@/core/providers/store';
-import { useAppNavigator } from '@/core/router/useAppNavigator';
+import { useAppNavigator } from '@/core/navigation/useAppNavigator';
 import { scaledPx } from '@/core/theme/appTheme';
 import { ABSENT_MARK, FillMethod, NO_MARK } from '@/features/assessment/data/models/markVocabulary';
 import type { AssessmentMarkEntryMixin } from '@/features/assessment/presentation/hooks/AssessmentMarkEntryMixin';

@@ -3,7 +3,7 @@ import { useAppLocalizations } from '@/core/localization/useAppLocalizations';
 import type { AppTexts } from '@/core/localization/AppLocalizations';
 import { FeatureComingSoonCard } from '@/core/presentation/widgets/FeatureComingSoonCard';
 import { useAtomValue, useNotifier } from '@/core/providers/store';
-import { useAppNavigator } from '@/core/router/useAppNavigator';
+import { useAppNavigator } from '@/core/navigation/useAppNavigator';
 import { scaledPx } from '@/core/theme/appTheme';
 import { useScreenMeasures } from '@/core/theme/screenMeasures';
 import type { AssessmentSessionModel } from '@/features/assessment/data/models/AssessmentSessionModel';

@@ -3,8 +3,8 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, typ
 import { useAppLocalizations } from '@/core/localization/useAppLocalizations';
 import { AppTwoLineAppBar } from '@/core/presentation/widgets/AppTwoLineAppBar';
 import { atom, useAtomValue, useNotifier, useStore } from '@/core/providers/store';
-import type { AssessmentStudentListArgs } from '@/core/router/assessmentStudentListArgs';
-import { useAppNavigator } from '@/core/router/useAppNavigator';
+import type { AssessmentStudentListArgs } from '@/core/navigation/assessmentStudentListArgs';
+import { useAppNavigator } from '@/core/navigation/useAppNavigator';
 import { AppTheme, scaledPx } from '@/core/theme/appTheme';
 import { useScreenMeasures } from '@/core/theme/screenMeasures';
 import type { AssessmentStudentEntryModel } from '@/features/assessment/data/models/AssessmentStudentEntryModel';

@@ -3,7 +3,7 @@ import { fillText } from '@/core/localization/AppLocalizations';
 import { useAppLocalizations } from '@/core/localization/useAppLocalizations';
 import { useSnackBar } from '@/core/presentation/widgets/useSnackBar';
 import { useAtomValue, useStore } from '@/core/providers/store';
-import { useAppNavigator } from '@/core/router/useAppNavigator';
+import { useAppNavigator } from '@/core/navigation/useAppNavigator';
 import { scaledPx } from '@/core/theme/appTheme';
 import { useScreenMeasures } from '@/core/theme/screenMeasures';
 import { currentUserProvider } from '@/features/auth/presentation/providers/currentUserProvider';

@@ -16,7 +16,7 @@ import { CollapsingOfflineBanner } from '@/core/presentation/widgets/AppOfflineB
 import { BackArrowIcon } from '@/core/presentation/widgets/AppIcons';
 import { showSnackBar } from '@/core/presentation/widgets/snackBarService';
 import { useAtomValue, useNotifier, useStore } from '@/core/providers/store';
-import { useAppNavigator } from '@/core/router/useAppNavigator';
+import { useAppNavigator } from '@/core/navigation/useAppNavigator';
 import { AppColors } from '@/core/theme/AppColors';
 import { fontFamilies, scaledPx } from '@/core/theme/appTheme';
 import { useScreenMeasures } from '@/core/theme/screenMeasures';

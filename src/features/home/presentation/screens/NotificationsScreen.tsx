@@ -1,6 +1,6 @@
 import { useAppLocalizations } from '@/core/localization/useAppLocalizations';
 import { ComingSoonPage } from '@/core/presentation/widgets/ComingSoonPage';
-import { useAppNavigator } from '@/core/router/useAppNavigator';
+import { useAppNavigator } from '@/core/navigation/useAppNavigator';
 
 /** Notifications are not offered by the server yet: the same placeholder whatever the unread count. */
 export function NotificationsScreen() {

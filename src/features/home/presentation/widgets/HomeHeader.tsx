@@ -3,7 +3,7 @@ import type { AppTexts } from '@/core/localization/AppLocalizations';
 import { AppAvatarWidget } from '@/core/presentation/widgets/AppAvatarWidget';
 import { TintedAssetIcon } from '@/core/presentation/widgets/AppIcons';
 import { useAtomValue } from '@/core/providers/store';
-import { useAppNavigator } from '@/core/router/useAppNavigator';
+import { useAppNavigator } from '@/core/navigation/useAppNavigator';
 import { scaledPx } from '@/core/theme/appTheme';
 import { currentUserProvider } from '@/features/auth/presentation/providers/currentUserProvider';
 import { selectedSubjectProvider } from '@/features/auth/presentation/providers/selectedSubjectProvider';

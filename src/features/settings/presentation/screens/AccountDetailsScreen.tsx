@@ -1,6 +1,6 @@
 import { useAppLocalizations } from '@/core/localization/useAppLocalizations';
 import { ComingSoonPage } from '@/core/presentation/widgets/ComingSoonPage';
-import { useAppNavigator } from '@/core/router/useAppNavigator';
+import { useAppNavigator } from '@/core/navigation/useAppNavigator';
 
 /** The teacher's account details. */
 export function AccountDetailsScreen() {

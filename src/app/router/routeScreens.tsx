@@ -1,9 +1,9 @@
 import { lazy, type ComponentType } from 'react';
 import type { MarkEntryNavigationParams } from '@/features/assessment/presentation/models/MarkEntryNavigationParams';
-import type { AssessmentStudentListArgs } from './assessmentStudentListArgs';
+import type { AssessmentStudentListArgs } from '@/core/navigation/assessmentStudentListArgs';
 import { SplashScreen } from '@/features/auth/presentation/screens/SplashScreen';
 import { placeholder } from './PlaceholderScreen';
-import type { RouteName } from './routes';
+import type { RouteName } from '@/core/navigation/routes';
 
 /** What a route's screen is built with (most take nothing). */
 export interface RouteScreenProps {

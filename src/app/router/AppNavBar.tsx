@@ -3,7 +3,7 @@ import type { AppTextKey } from '@/core/localization/AppLocalizations';
 import { assetUrl, TintedAssetIcon } from '@/core/presentation/widgets/AppIcons';
 import { fontFamilies } from '@/core/theme/appTheme';
 import { useScreenMeasures } from '@/core/theme/screenMeasures';
-import type { RouteName } from './routes';
+import type { RouteName } from '@/core/navigation/routes';
 
 interface NavTab {
   label: AppTextKey;

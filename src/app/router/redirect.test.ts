@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { readAssessmentStudentListArgs } from './assessmentStudentListArgs';
+import { readAssessmentStudentListArgs } from '@/core/navigation/assessmentStudentListArgs';
 import { redirectFor, selectedTabIndexFor, showsBottomBar } from './redirect';
-import { locationOf } from './routes';
+import { locationOf } from '@/core/navigation/routes';
 
 describe('session redirect', () => {
   it.each([

@@ -6,7 +6,7 @@ import { useAtomValue } from '@/core/providers/store';
 import { useScreenMeasures } from '@/core/theme/screenMeasures';
 import { AppNavBar, navTabs } from './AppNavBar';
 import { selectedTabIndexFor, showsBottomBar } from './redirect';
-import { useAppNavigator } from './useAppNavigator';
+import { useAppNavigator } from '@/core/navigation/useAppNavigator';
 
 // The shell's own strip is English only, like the data layer's messages.
 const offlineMessage = 'Offline — changes will sync automatically';

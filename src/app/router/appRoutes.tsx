@@ -1,10 +1,10 @@
 import { lazy, type ComponentType } from 'react';
 import { useLocation, useSearchParams, type RouteObject } from 'react-router';
 import { MarkEntryNavigationParams } from '@/features/assessment/presentation/models/MarkEntryNavigationParams';
-import { readAssessmentStudentListArgs } from './assessmentStudentListArgs';
-import { handOffOf } from './routeHandOff';
+import { readAssessmentStudentListArgs } from '@/core/navigation/assessmentStudentListArgs';
+import { handOffOf } from '@/core/navigation/routeHandOff';
 import { routeScreens, type RouteScreens } from './routeScreens';
-import type { RouteName } from './routes';
+import type { RouteName } from '@/core/navigation/routes';
 
 /** The tabs' frame is no part of the splash: it loads with the first screen inside it. */
 const AppShell = lazy(() => import('./AppShell').then((m) => ({ default: m.AppShell })));
