@@ -62,9 +62,7 @@ export function resolveAppLocalizations(locale: string): AppLocalizations {
 
 /** Fills `{name}` marks of a text with values; unknown marks stay as they are. */
 export function fillText(text: string, values: Record<string, string | number>): string {
-  return text.replace(/\{(\w+)\}/g, (mark, name: string) =>
-    name in values ? String(values[name]) : mark,
-  );
+  return text.replace(/\{(\w+)\}/g, (mark, name: string) => (name in values ? String(values[name]) : mark));
 }
 
 /**

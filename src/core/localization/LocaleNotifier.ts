@@ -1,11 +1,5 @@
 import { sharedPreferencesProvider } from '@/core/providers/sharedPreferencesProvider';
-import {
-  atom,
-  atomWithDefault,
-  notifierOf,
-  StateNotifier,
-  type AppStore,
-} from '@/core/providers/store';
+import { atom, atomWithDefault, notifierOf, StateNotifier, type AppStore } from '@/core/providers/store';
 import { languageCodeOf, resolveAppLocalizations, type AppLocalizations } from './AppLocalizations';
 
 const localePreferenceKey = 'locale';
