@@ -66,6 +66,8 @@ describe('the number as typed', () => {
     ['a leading +880', '+8801711000001'],
     ['blanks and a hyphen', '+880 1711-000 001'],
     ['a leading 0 and blanks', ' 017 1100 0001 '],
+    ['Bengali digits', '০১৭১১০০০০০১'],
+    ['Bengali and Latin digits mixed', '০17১১000০০1'],
   ])('%s requests the code for +880 and the ten digits, and checks it with 0 and the ten digits', async (_, typed) => {
     await flow().requestOtp(typed);
     expect(await bodies('v1/auth/teacher/request-otp')).toEqual([{ phone: TEACHER_INTERNATIONAL }]);
@@ -80,7 +82,6 @@ describe('the number as typed', () => {
     ['a second digit of 0', '1011000001'],
     ['a second digit of 2', '01211000001'],
     ['nothing', ''],
-    ['Bengali digits', '০১৭১১০০০০০১'],
     ['eleven digits without a leading 0', '17110000011'],
     ['a nine-digit local number', '171100000'],
   ])('%s gives "authInvalidPhone" without a request', async (_, typed) => {

@@ -122,6 +122,11 @@ export function OtpLoginScreen() {
       if (next.error !== undefined && next.error !== prev.error) {
         showSnackBar(store, localizeOtpMessage(texts, next.error), 'error');
       }
+      // A code the server turned down: the fields start empty again, ready for the next try.
+      if (next.step === 'otpInput' && prev.step === 'otpInput' && prev.isLoading && !next.isLoading && next.error !== undefined) {
+        setDigits(emptyDigits());
+        requestAnimationFrame(() => digitInputs.current[0]?.focus());
+      }
       if (next.step === 'authenticated' && prev.step !== 'authenticated') {
         navigatorRef.current.go('home');
       }
