@@ -11,7 +11,7 @@
  * journal and dropped from it once the transaction has settled; what a reload or a killed page left there is
  * applied, in order, before the first database access of the next run.
  */
-import { coldStartCleanupSettled, releaseColdStartCleanup } from './coldStartCleanupGate';
+import { coldStartCleanupSettled, coldStartKeepSyncedForHours, releaseColdStartCleanup } from './coldStartCleanupGate';
 import { AppDatabase } from '@/core/database/AppDatabase';
 import {
   defaultMarkWriteJournal,
@@ -633,26 +633,34 @@ export class AssessmentStudentsLocalDataSource {
   }
 
   /**
-   * Cold start: drops every synced mark row (and its mirror result), then the rows of students left without
-   * any mark row; the other touched students get their status recomputed and the cleanup's time.
+   * Cold start: drops every synced mark row (and its mirror result) written more than `keepForHours` ago
+   * (the configuration's cache age, which the offline lists accept; exactly that age is kept, a row without
+   * a readable time is dropped; 0 drops every synced row), then the rows of students left without any mark
+   * row; the other touched students get their status recomputed and the cleanup's time. Unsynced rows stay.
    */
-  async clearSyncedMarkEntryCache(): Promise<void> {
+  async clearSyncedMarkEntryCache(keepForHours: number = coldStartKeepSyncedForHours()): Promise<void> {
     try {
-      await this.cleanUpSyncedRows();
+      await this.cleanUpSyncedRows(keepForHours);
     } finally {
       // The other accesses waited for this clean-up (see coldStartCleanupGate).
       releaseColdStartCleanup();
     }
   }
 
-  private async cleanUpSyncedRows(): Promise<void> {
+  private async cleanUpSyncedRows(keepForHours: number): Promise<void> {
     const now = nowStamp();
+    const cutoff = new Date(Date.parse(now) - Math.max(keepForHours, 0) * 3_600_000).toISOString();
+    const old =
+      keepForHours > 0
+        ? "sync_status = 'DONE' AND IFNULL(julianday(updated_at) < julianday(?), 1)"
+        : "sync_status = 'DONE' AND ? IS NOT NULL";
     await this.replayJournal();
     const db = await this.openHandle();
     await db.transaction(async (tx) => {
       const done = await tx.rawQuery(
         `SELECT section_id, subject_id, test_type, student_server_id, item_server_id
-         FROM assessment_student_item_cache WHERE sync_status = 'DONE'`,
+         FROM assessment_student_item_cache WHERE ${old}`,
+        [cutoff],
       );
       if (done.length === 0) return;
       const students = new Map<string, unknown[]>();
@@ -666,7 +674,7 @@ export class AssessmentStudentsLocalDataSource {
         if (s >= 1 && j >= 1 && st >= 1 && i >= 1) mirrors.push([buildAssessmentLocalId(s, j, t, i), st]);
         if (s >= 1 && j >= 1 && st >= 1) students.set(`${s}:${j}:${t}:${st}`, [s, j, t, st]);
       }
-      await tx.rawUpdate("DELETE FROM assessment_student_item_cache WHERE sync_status = 'DONE'");
+      await tx.rawUpdate(`DELETE FROM assessment_student_item_cache WHERE ${old}`, [cutoff]);
       if (mirrors.length > 0) {
         await tx.rawUpdate(
           'DELETE FROM assessment_results WHERE (assessment_id, student_id) IN (SELECT value->>0, value->>1 FROM json_each(?))',

@@ -278,6 +278,42 @@ describe('cold-start cleanup', () => {
     expect(cached.cachedAt!.getTime()).toBeGreaterThanOrEqual(before - 1);
   });
 
+  it('with a cache age keeps synced rows younger than it, so the offline list still has them', async () => {
+    const hour = 3_600_000;
+    const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
+    for (const i of [1, 2]) await store.saveMarkEntry(mark(1, i, 1));
+    await store.saveMarkEntry(mark(2, 1, 2));
+    await store.saveMarkEntry(mark(3, 1, 2));
+    await store.clearPendingEntriesAfterSync(SECTION, SUBJECT, await pending(), TEST);
+    // Student 1 synced an hour ago, student 2 a day ago; student 3 has a row without a readable time.
+    await db.rawUpdate('UPDATE assessment_student_item_cache SET updated_at = ? WHERE student_server_id = 1', [ago(hour)]);
+    await db.rawUpdate('UPDATE assessment_student_cache SET updated_at = ? WHERE student_server_id = 1', [ago(hour)]);
+    await db.rawUpdate('UPDATE assessment_student_item_cache SET updated_at = ? WHERE student_server_id = 2', [ago(24 * hour)]);
+    await db.rawUpdate("UPDATE assessment_student_item_cache SET updated_at = 'soon' WHERE student_server_id = 3");
+    await store.saveMarkEntry(mark(2, 2, 1));
+
+    await store.clearSyncedMarkEntryCache(8);
+
+    const rows = await db.rawQuery(
+      'SELECT student_server_id, item_server_id, sync_status FROM assessment_student_item_cache ORDER BY 1, 2',
+    );
+    expect(rows).toEqual([
+      { student_server_id: 1, item_server_id: 1, sync_status: 'DONE' },
+      { student_server_id: 1, item_server_id: 2, sync_status: 'DONE' },
+      { student_server_id: 2, item_server_id: 2, sync_status: 'PENDING' },
+    ]);
+    expect(await studentRow(db, 3)).toBeNull();
+    // The kept student keeps the time of its rows: the list's age check still sees how old they are.
+    expect((await studentRow(db, 1))!.updated_at).toBe(
+      (await db.rawQuery('SELECT updated_at FROM assessment_student_cache WHERE student_server_id = 1'))[0]!.updated_at,
+    );
+    const cached = await store.getStudents(SECTION, SUBJECT, TEST);
+    expect(cached.students.map((e) => [e.student.id, e.items.length])).toEqual([
+      [1, 2],
+      [2, 1],
+    ]);
+  });
+
   it('with nothing synced changes nothing', async () => {
     await store.saveMarkEntry(mark(1, 1, 2));
     const before = await studentRow(db, 1);
