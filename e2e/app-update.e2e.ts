@@ -28,7 +28,11 @@ async function serve(dir: string, port: number): Promise<FastifyInstance> {
 
 /** The entry scripts of the page now running. */
 const runningEntry = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll('script[type=module]')].map((s) => new URL((s as HTMLScriptElement).src).pathname));
+  page.evaluate(() =>
+    [...document.querySelectorAll('script[type=module]')].map(
+      (s) => new URL((s as HTMLScriptElement).src).pathname,
+    ),
+  );
 
 test.describe('updating to a new version', () => {
   let root: string;
@@ -47,7 +51,9 @@ test.describe('updating to a new version', () => {
     rmSync(root, { recursive: true, force: true });
   });
 
-  test('a waiting version is offered and never takes over by itself; "Update" switches to it', async ({ page }) => {
+  test('a waiting version is offered and never takes over by itself; "Update" switches to it', async ({
+    page,
+  }) => {
     let server = await serve(first.dir, 0);
     const address = server.server.address();
     const port = typeof address === 'object' && address ? address.port : 0;
@@ -58,7 +64,9 @@ test.describe('updating to a new version', () => {
       await page.evaluate(async () => {
         await navigator.serviceWorker.ready;
         if (!navigator.serviceWorker.controller) {
-          await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+          await new Promise((resolve) =>
+            navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+          );
         }
       });
       expect(await runningEntry(page)).toContain(first.entry);
@@ -80,7 +88,9 @@ test.describe('updating to a new version', () => {
       expect(await runningEntry(page)).toContain(first.entry);
 
       await page.getByTestId('app-update-action').click();
-      await expect.poll(() => runningEntry(page).catch(() => []), { timeout: 20_000 }).toContain(second.entry);
+      await expect
+        .poll(() => runningEntry(page).catch(() => []), { timeout: 20_000 })
+        .toContain(second.entry);
       await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
       await expect(page.getByTestId('app-update-prompt')).toHaveCount(0);
     } finally {

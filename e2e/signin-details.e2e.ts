@@ -19,7 +19,11 @@ test.describe('sign-in details', () => {
     expect(requested?.body).toEqual({ phone: '+8801711000001' });
   });
 
-  test('Bengali digits pasted into the number are read as the same digits', async ({ page, server, context }) => {
+  test('Bengali digits pasted into the number are read as the same digits', async ({
+    page,
+    server,
+    context,
+  }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const signIn = new SignInPage(page);
     await signIn.open();

@@ -2,6 +2,18 @@ import type { AssessmentStudentEntryModel } from '@/features/assessment/data/mod
 import type { JsonMap } from '@/features/assessment/data/models/jsonRead';
 
 /**
+ * More of the class than the handed list holds: the list's owner (the student list's loader) loads the next
+ * page on request. Given only with the owner's own list.
+ */
+export interface MarkEntryMoreStudents {
+  /** The class's number of students as the server counts it; 0 when unknown. */
+  total(): number;
+  hasMore(): boolean;
+  /** Loads the next page and answers the owner's list now (a new list object holding the old entries). */
+  loadMore(): Promise<AssessmentStudentEntryModel[]>;
+}
+
+/**
  * The argument attached to the mark-entry routes. `students` is the caller's own list, not a copy: the
  * mark-entry screens replace its entries in place as they save and upload marks.
  */
@@ -15,7 +27,22 @@ export class MarkEntryNavigationParams {
     /** "baseline" or "endline". */
     readonly testType: string,
     readonly examinationSession: JsonMap | null = null,
+    /** The rest of the class, when the list is the first pages of it. */
+    readonly more: MarkEntryMoreStudents | null = null,
   ) {}
+
+  /** The same parameters opened at another student of the list. */
+  at(index: number): MarkEntryNavigationParams {
+    return new MarkEntryNavigationParams(
+      this.students,
+      index,
+      this.sectionId,
+      this.subjectId,
+      this.testType,
+      this.examinationSession,
+      this.more,
+    );
+  }
 
   get currentStudent(): AssessmentStudentEntryModel {
     const student = this.students[this.currentIndex];

@@ -30,7 +30,10 @@ export function AssessmentQuestionSheetWidget(props: AssessmentQuestionSheetWidg
   const { scrollerRef, rowRef } = useKeepSelectedInView(props.selectedIndex, sorted.length, true);
   if (sorted.length === 0) {
     return (
-      <div data-testid="question-sheet" style={{ ...frameStyle, display: 'grid', placeItems: 'center', minHeight: 80 }}>
+      <div
+        data-testid="question-sheet"
+        style={{ ...frameStyle, display: 'grid', placeItems: 'center', minHeight: 80 }}
+      >
         <span style={{ color: '#64748B', fontSize: 14 }}>{t.questionSheetNoQuestions}</span>
       </div>
     );
@@ -90,13 +93,30 @@ function AssessmentQuestionSheetRow(p: SheetRowProps) {
       data-testid={`question-${p.position}`}
       data-state={p.state}
       aria-current={p.selected}
-      style={{ position: 'relative', padding: '12px 14px', borderRadius: 12, ...rowColours(p.state, p.selected) }}
+      style={{
+        position: 'relative',
+        padding: '12px 14px',
+        borderRadius: 12,
+        ...rowColours(p.state, p.selected),
+      }}
     >
-      <div role="button" tabIndex={0} onClick={p.onHeaderTap} style={{ display: 'flex', alignItems: 'flex-start', gap: 8, cursor: 'pointer' }}>
-        <span style={questionLabelStyle(p.state)}>
-          {p.label}
-        </span>
-        <span style={{ fontSize: 14, color: '#0F172A', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+      <div
+        role="button"
+        tabIndex={0}
+        onClick={p.onHeaderTap}
+        style={{ display: 'flex', alignItems: 'flex-start', gap: 8, cursor: 'pointer' }}
+      >
+        <span style={questionLabelStyle(p.state)}>{p.label}</span>
+        <span
+          style={{
+            fontSize: 14,
+            color: '#0F172A',
+            display: '-webkit-box',
+            WebkitLineClamp: 3,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
           {p.title}
         </span>
       </div>
@@ -115,7 +135,15 @@ function AssessmentQuestionSheetRow(p: SheetRowProps) {
   );
 }
 
-function SheetOptionButton({ caption, selected, onTap }: { caption: string; selected: boolean; onTap: () => void }) {
+function SheetOptionButton({
+  caption,
+  selected,
+  onTap,
+}: {
+  caption: string;
+  selected: boolean;
+  onTap: () => void;
+}) {
   return (
     <button
       type="button"
@@ -123,7 +151,16 @@ function SheetOptionButton({ caption, selected, onTap }: { caption: string; sele
       aria-checked={selected}
       aria-label={caption}
       onClick={onTap}
-      style={{ display: 'flex', alignItems: 'center', gap: 8, background: 'none', border: 'none', padding: '4px 0', cursor: 'pointer', flexShrink: 0 }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        background: 'none',
+        border: 'none',
+        padding: '4px 0',
+        cursor: 'pointer',
+        flexShrink: 0,
+      }}
     >
       <span
         style={{

@@ -1,7 +1,15 @@
 import type { CSSProperties } from 'react';
 
 /** A 6-pixel track across the full width, filled to `value` (held within 0..1). */
-export function ProgressBar({ value, colour, style }: { value: number; colour: string; style?: CSSProperties }) {
+export function ProgressBar({
+  value,
+  colour,
+  style,
+}: {
+  value: number;
+  colour: string;
+  style?: CSSProperties;
+}) {
   const fill = Math.min(1, Math.max(0, Number.isFinite(value) ? value : 0));
   return (
     <div
