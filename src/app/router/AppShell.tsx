@@ -1,3 +1,4 @@
+import { InsidePageMainContext } from '@/core/presentation/widgets/PageMain';
 import { Suspense } from 'react';
 import { Outlet, useLocation } from 'react-router';
 import { isOnlineProvider } from '@/core/network/networkInfoProvider';
@@ -27,7 +28,7 @@ export function AppShell() {
         testId="offline-strip"
         durationMs={300}
       />
-      <div
+      <main
         data-testid="shell-page"
         style={{
           flex: 1,
@@ -39,10 +40,12 @@ export function AppShell() {
           ...(isTablet ? { maxWidth: 720, margin: '0 auto' } : {}),
         }}
       >
-        <Suspense fallback={null}>
-          <Outlet />
-        </Suspense>
-      </div>
+        <InsidePageMainContext.Provider value>
+          <Suspense fallback={null}>
+            <Outlet />
+          </Suspense>
+        </InsidePageMainContext.Provider>
+      </main>
       {showsBottomBar(full) && (
         <AppNavBar
           selectedIndex={selectedTabIndexFor(full)}

@@ -1,3 +1,4 @@
+import { PageMain } from './PageMain';
 import { useAppLocalizations } from '@/core/localization/useAppLocalizations';
 import { useScreenMeasures } from '@/core/theme/screenMeasures';
 import { SettingsTextStyles } from '@/features/settings/presentation/widgets/SettingsTextStyles';
@@ -43,13 +44,13 @@ export function ComingSoonPage({ title, icon, cardTitle, cardSubtitle, onBack }:
         )}
         <h1 style={{ margin: 0, ...SettingsTextStyles.titleLarge(l10n) }}>{title}</h1>
       </header>
-      <main style={{ flex: 1, display: 'flex', alignItems: 'center', padding: `16px ${sideInset}px` }}>
+      <PageMain style={{ flex: 1, display: 'flex', alignItems: 'center', padding: `16px ${sideInset}px` }}>
         <FeatureComingSoonCard
           icon={icon}
           title={cardTitle ?? l10n.t.comingSoonTitle}
           subtitle={cardSubtitle ?? l10n.t.comingSoonSubtitle}
         />
-      </main>
+      </PageMain>
     </div>
   );
 }

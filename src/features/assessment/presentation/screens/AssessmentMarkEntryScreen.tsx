@@ -352,9 +352,11 @@ function KeypadMarkEntry({ params }: { params: MarkEntryNavigationParams }) {
         </button>
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
-            <span
+            <h1
               data-testid="student-name"
               style={{
+                margin: 0,
+                minWidth: 0,
                 fontSize: scaledPx(16),
                 fontWeight: 600,
                 color: '#0F172A',
@@ -364,7 +366,7 @@ function KeypadMarkEntry({ params }: { params: MarkEntryNavigationParams }) {
               }}
             >
               {student.name}
-            </span>
+            </h1>
             <span
               data-testid="student-counter"
               style={{

@@ -17,6 +17,18 @@ import { AssessmentEmptyState } from '../widgets/AssessmentEmptyState';
 import { AssessmentTabBar, type AssessmentTab } from '../widgets/AssessmentTabBar';
 import { Spinner } from '../widgets/Spinner';
 
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+} as const;
+
 export function buildCardData(session: AssessmentSessionModel, t: AppTexts): AssessmentCardData {
   return {
     title: session.subject.name,
@@ -103,6 +115,8 @@ export function AssessmentScreen() {
       data-testid="assessment-screen"
       style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, background: '#F7F8FB' }}
     >
+      {/* The page's heading for those who hear it; the header above the tabs shows the class instead. */}
+      <h1 style={visuallyHidden}>{t.navAssessments}</h1>
       <HomeHeader unreadNotificationCount={0} />
       <div style={{ height: 16, flexShrink: 0 }} />
       {state.isLoading ? (

@@ -138,7 +138,7 @@ export function CreateAssessmentScreen() {
           {t.createAssessmentTitle}
         </h1>
       </header>
-      <main
+      <div
         style={{
           flex: 1,
           minHeight: 0,
@@ -189,7 +189,7 @@ export function CreateAssessmentScreen() {
           <FieldIcon kind="info" />
           <span>{info}</span>
         </div>
-      </main>
+      </div>
       <footer style={{ padding: `8px ${sideInset}px 12px`, background: '#F7F8FB', flexShrink: 0 }}>
         <GreenButton testId="create-assessment-start" label={t.assessmentStartBaselineEntry} onTap={start} />
       </footer>

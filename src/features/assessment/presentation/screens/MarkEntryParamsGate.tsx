@@ -41,7 +41,7 @@ export function MarkEntryParamsGate({
     }
   };
   return (
-    <main
+    <div
       data-testid="mark-entry-screen-opening"
       style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, background: '#F7F8FB' }}
     >
@@ -89,6 +89,6 @@ export function MarkEntryParamsGate({
           </>
         )}
       </div>
-    </main>
+    </div>
   );
 }

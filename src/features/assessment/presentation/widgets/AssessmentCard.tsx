@@ -49,7 +49,10 @@ export function AssessmentCard({ data, onContinue }: { data: AssessmentCardData;
         </span>
         <span style={{ fontWeight: 600 }}>{`${progressPercent(data)}%`}</span>
       </div>
-      <ProgressBar value={value} colour={data.status === 'completed' ? '#00BC7D' : '#F59E0B'} />
+      <ProgressBar
+        value={value}
+        label={`${data.title} ${data.subtitle}: ${data.completed}/${data.total} ${t.assessmentStudentsCompleted}`}
+        colour={data.status === 'completed' ? '#00BC7D' : '#F59E0B'} />
       {data.status === 'inProgress' && (
         <button
           type="button"

@@ -168,9 +168,8 @@ function QuickActionCard(p: {
   onInfoTap?: () => void;
 }) {
   return (
+    // The whole card answers a tap; its action is a real button beside (never around) the info button.
     <div
-      role="button"
-      tabIndex={0}
       onClick={p.onTap}
       style={{
         flex: 1,
@@ -185,10 +184,19 @@ function QuickActionCard(p: {
         cursor: 'pointer',
       }}
     >
-      <img src={p.icon} alt="" width={20} height={20} />
-      <span style={{ fontSize: scaledPx(13), fontWeight: 500, color: '#0F172A', textAlign: 'center' }}>
-        {p.title}
-      </span>
+      <button
+        type="button"
+        onClick={(e) => {
+          e.stopPropagation();
+          p.onTap();
+        }}
+        style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 0, border: 'none', background: 'none', cursor: 'pointer', font: 'inherit', minWidth: 0 }}
+      >
+        <img src={p.icon} alt="" width={20} height={20} />
+        <span style={{ fontSize: scaledPx(13), fontWeight: 500, color: '#0F172A', textAlign: 'center' }}>
+          {p.title}
+        </span>
+      </button>
       {p.onInfoTap && (
         <span style={{ marginLeft: -2 }}>
           <InfoButton testId="quick-fill-info" onTap={p.onInfoTap} />

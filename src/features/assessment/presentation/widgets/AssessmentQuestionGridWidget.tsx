@@ -1,3 +1,4 @@
+import { scaledPx } from '@/core/theme/appTheme';
 import { useMemo } from 'react';
 import { useAppLocalizations } from '@/core/localization/useAppLocalizations';
 import type { AssessmentEntryItemModel } from '@/features/assessment/data/models/AssessmentEntryItemModel';
@@ -53,7 +54,7 @@ export function AssessmentQuestionGridWidget(props: AssessmentQuestionGridWidget
         data-testid="question-grid"
         style={{ ...frameStyle, display: 'grid', placeItems: 'center', minHeight: 80 }}
       >
-        <span style={{ color: '#64748B', fontSize: 14 }}>{t.questionNoQuestions}</span>
+        <span style={{ color: '#64748B', fontSize: scaledPx(14) }}>{t.questionNoQuestions}</span>
       </div>
     );
   }
@@ -170,10 +171,10 @@ function AssessmentQuestionCard({
         overflow: 'hidden',
       }}
     >
-      <span style={{ fontSize: 13, color: '#64748B' }}>{label}</span>
+      <span style={{ fontSize: scaledPx(13), color: '#64748B' }}>{label}</span>
       <span
         data-testid="question-mark"
-        style={{ fontSize: 16, fontWeight: 500, color: state === 'invalid' ? invalidRed : '#00BC7D' }}
+        style={{ fontSize: scaledPx(16), fontWeight: 500, color: state === 'invalid' ? invalidRed : '#00BC7D' }}
       >
         {markCaption}
       </span>
@@ -217,7 +218,7 @@ function AssessmentQuestionListRow(p: ListRowProps) {
         {p.title !== null && (
           <div
             style={{
-              fontSize: 14,
+              fontSize: scaledPx(14),
               color: '#0F172A',
               display: '-webkit-box',
               WebkitLineClamp: 3,
@@ -229,7 +230,7 @@ function AssessmentQuestionListRow(p: ListRowProps) {
           </div>
         )}
         {p.showMaxScore && (
-          <div style={{ fontSize: 12, color: '#64748B' }}>
+          <div style={{ fontSize: scaledPx(12), color: '#64748B' }}>
             {p.maxMarksLabel}
             {p.maxScore}
           </div>
@@ -246,7 +247,7 @@ function AssessmentQuestionListRow(p: ListRowProps) {
           background: chip.fill,
           color: chip.text,
           fontWeight: 600,
-          fontSize: 14,
+          fontSize: scaledPx(14),
         }}
       >
         {p.markCaption}

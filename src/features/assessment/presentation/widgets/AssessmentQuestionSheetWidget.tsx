@@ -1,3 +1,4 @@
+import { scaledPx } from '@/core/theme/appTheme';
 import { useMemo } from 'react';
 import { useAppLocalizations } from '@/core/localization/useAppLocalizations';
 import type { AssessmentEntryItemModel } from '@/features/assessment/data/models/AssessmentEntryItemModel';
@@ -34,7 +35,7 @@ export function AssessmentQuestionSheetWidget(props: AssessmentQuestionSheetWidg
         data-testid="question-sheet"
         style={{ ...frameStyle, display: 'grid', placeItems: 'center', minHeight: 80 }}
       >
-        <span style={{ color: '#64748B', fontSize: 14 }}>{t.questionSheetNoQuestions}</span>
+        <span style={{ color: '#64748B', fontSize: scaledPx(14) }}>{t.questionSheetNoQuestions}</span>
       </div>
     );
   }
@@ -109,7 +110,7 @@ function AssessmentQuestionSheetRow(p: SheetRowProps) {
         <span style={questionLabelStyle(p.state)}>{p.label}</span>
         <span
           style={{
-            fontSize: 14,
+            fontSize: scaledPx(14),
             color: '#0F172A',
             display: '-webkit-box',
             WebkitLineClamp: 3,
@@ -120,7 +121,9 @@ function AssessmentQuestionSheetRow(p: SheetRowProps) {
           {p.title}
         </span>
       </div>
-      <div role="radiogroup" style={{ display: 'flex', gap: 16, marginTop: 12, overflowX: 'auto' }}>
+      {/* The buttons wrap onto further lines rather than scroll sideways, so every value stays in sight at
+          any text size. */}
+      <div role="radiogroup" aria-label={p.label} style={{ display: 'flex', flexWrap: 'wrap', columnGap: 16, rowGap: 8, marginTop: 12 }}>
         {p.values.map((v, k) => (
           <SheetOptionButton
             key={k}
@@ -174,7 +177,7 @@ function SheetOptionButton({
       >
         {selected && <span style={{ width: 10, height: 10, borderRadius: '50%', background: '#00BC7D' }} />}
       </span>
-      <span style={{ fontSize: 14, color: '#0F172A' }}>{caption}</span>
+      <span style={{ fontSize: scaledPx(14), color: '#0F172A' }}>{caption}</span>
     </button>
   );
 }

@@ -65,7 +65,7 @@ export function CreateAssessmentFormField({ label, value, icon, onTap }: CreateA
     fontFamily: 'inherit',
   } as const;
   return onTap ? (
-    <button type="button" aria-label={label} onClick={onTap} style={{ ...style, cursor: 'pointer' }}>
+    <button type="button" onClick={onTap} style={{ ...style, cursor: 'pointer' }}>
       {content}
     </button>
   ) : (

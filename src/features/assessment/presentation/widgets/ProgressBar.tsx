@@ -4,9 +4,12 @@ import type { CSSProperties } from 'react';
 export function ProgressBar({
   value,
   colour,
+  label,
   style,
 }: {
   value: number;
+  /** What the bar measures, for those who hear the page. */
+  label: string;
   colour: string;
   style?: CSSProperties;
 }) {
@@ -14,6 +17,7 @@ export function ProgressBar({
   return (
     <div
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(fill * 100)}

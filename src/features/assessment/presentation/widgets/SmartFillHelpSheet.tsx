@@ -1,3 +1,4 @@
+import { scaledPx } from '@/core/theme/appTheme';
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '@/core/localization/useAppLocalizations';
 import { ModalBottomSheet } from './MarkEntryModals';
@@ -39,7 +40,7 @@ export function SmartFillHelpSheet({
           }}
         />
         <div style={{ display: 'flex', alignItems: 'center', padding: '8px 12px 0 20px' }}>
-          <h2 style={{ flex: 1, margin: 0, fontSize: 18, fontWeight: 600, color: '#0F172A' }}>{title}</h2>
+          <h2 style={{ flex: 1, margin: 0, fontSize: scaledPx(18), fontWeight: 600, color: '#0F172A' }}>{title}</h2>
           <button
             type="button"
             aria-label="close"
@@ -77,14 +78,14 @@ export function SmartFillHelpSheet({
 function HelpSection({ title, children }: { title: string; children: ReactNode }) {
   return (
     <section data-testid="help-section" style={{ marginBottom: 20 }}>
-      <h3 style={{ margin: '0 0 8px', fontSize: 14, fontWeight: 600, color: '#0F172A' }}>{title}</h3>
+      <h3 style={{ margin: '0 0 8px', fontSize: scaledPx(14), fontWeight: 600, color: '#0F172A' }}>{title}</h3>
       {children}
     </section>
   );
 }
 
 function HelpBullet({ text }: { text: string }) {
-  return <p style={{ margin: '0 0 6px', fontSize: 13, color: '#64748B', lineHeight: 1.45 }}>{`• ${text}`}</p>;
+  return <p style={{ margin: '0 0 6px', fontSize: scaledPx(13), color: '#64748B', lineHeight: 1.45 }}>{`• ${text}`}</p>;
 }
 
 function HelpExample({ text }: { text: string }) {
@@ -97,7 +98,7 @@ function HelpExample({ text }: { text: string }) {
         background: '#E6F9F3',
         border: '1px solid #CCF3E7',
         color: '#00925F',
-        fontSize: 13,
+        fontSize: scaledPx(13),
         lineHeight: 1.45,
       }}
     >
