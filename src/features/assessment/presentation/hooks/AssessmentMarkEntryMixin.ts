@@ -159,7 +159,7 @@ export class AssessmentMarkEntryMixin {
 
   get canGoNext(): boolean {
     return (
-      this.currentStudentIndex < this.students.length - 1 || (this.navigationParams?.more?.hasMore() ?? false)
+      this.currentStudentIndex < this.students.length - 1 || (this.navigationParams?.more?.hasMore(this.students.length) ?? false)
     );
   }
 
@@ -694,11 +694,11 @@ export class AssessmentMarkEntryMixin {
    */
   async loadMoreStudents(): Promise<boolean> {
     const more = this.navigationParams?.more;
-    if (!more || !more.hasMore() || this.isLoadingMoreStudents) return false;
+    if (!more || !more.hasMore(this.students.length) || this.isLoadingMoreStudents) return false;
     this.host.setState(() => (this.isLoadingMoreStudents = true));
     let list: AssessmentStudentEntryModel[];
     try {
-      list = await more.loadMore();
+      list = await more.loadMore(this.students.length);
     } catch {
       list = [];
     } finally {

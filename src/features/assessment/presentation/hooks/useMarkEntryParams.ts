@@ -27,9 +27,21 @@ export type MarkEntryParamsState =
 export function moreStudentsOf(notifier: AssessmentStudentListNotifier): MarkEntryMoreStudents {
   return {
     total: () => notifier.state.total,
-    hasMore: () => notifier.state.currentPage < notifier.state.lastPage,
-    loadMore: async () => {
-      await notifier.loadMore();
+    hasMore: (loaded) => notifier.state.students.length > loaded || notifier.state.currentPage < notifier.state.lastPage,
+    loadMore: async (loaded) => {
+      if (notifier.state.students.length <= loaded) {
+        if (notifier.state.isLoadingMore) {
+          await new Promise<void>((resolve) => {
+            const stop = notifier.listen((s) => {
+              if (s.isLoadingMore) return;
+              stop();
+              resolve();
+            });
+          });
+        } else {
+          await notifier.loadMore();
+        }
+      }
       return notifier.state.students;
     },
   };

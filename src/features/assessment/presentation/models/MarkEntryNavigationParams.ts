@@ -8,9 +8,14 @@ import type { JsonMap } from '@/features/assessment/data/models/jsonRead';
 export interface MarkEntryMoreStudents {
   /** The class's number of students as the server counts it; 0 when unknown. */
   total(): number;
-  hasMore(): boolean;
-  /** Loads the next page and answers the owner's list now (a new list object holding the old entries). */
-  loadMore(): Promise<AssessmentStudentEntryModel[]>;
+  /** Whether the class has students beyond the first `loaded` ones of the owner's list. */
+  hasMore(loaded: number): boolean;
+  /**
+   * Answers the owner's list once it holds more than `loaded` students (a new list object holding the old
+   * entries): at once when it already does, else after the next page (a page already on its way is waited
+   * for); the list unchanged when nothing more came.
+   */
+  loadMore(loaded: number): Promise<AssessmentStudentEntryModel[]>;
 }
 
 /**
