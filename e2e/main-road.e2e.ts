@@ -18,7 +18,8 @@ interface BulkBody {
 async function uploadedScores(server: StandInServer): Promise<Record<string, number>> {
   const out: Record<string, number> = {};
   for (const r of await server.received(BULK)) {
-    for (const s of (r.body as BulkBody).students) for (const x of s.scores) out[`${s.student_id}:${x.item_id}`] = x.score;
+    for (const s of (r.body as BulkBody).students)
+      for (const x of s.scores) out[`${s.student_id}:${x.item_id}`] = x.score;
   }
   return out;
 }
@@ -46,7 +47,9 @@ async function waitForOfflineShell(page: Page) {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
     }
   });
 }
@@ -56,11 +59,16 @@ test.describe('the main road as teachers meet it', () => {
     await seedSession(page, server);
   });
 
-  test('back from mark entry, the list keeps its section, search and scroll and shows the marks just entered', async ({ page }) => {
+  test('back from mark entry, the list keeps its section, search and scroll and shows the marks just entered', async ({
+    page,
+  }) => {
     const list = new AssessmentStudentListPage(page);
     await list.open(MATHS_A);
     await list.chooseSection('Section B');
-    await expect(list.sectionBar.getByRole('button', { name: 'Section B' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(list.sectionBar.getByRole('button', { name: 'Section B' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
     await list.search('1');
     await expect(list.row(19)).toHaveCount(1);
     await list.scroller.evaluate((el) => el.scrollTo({ top: 180 }));
@@ -79,13 +87,18 @@ test.describe('the main road as teachers meet it', () => {
 
     await expect(list.screen).toBeVisible();
     await expect(list.screen.getByRole('textbox')).toHaveValue('1');
-    await expect(list.sectionBar.getByRole('button', { name: 'Section B' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(list.sectionBar.getByRole('button', { name: 'Section B' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
     await expect(list.row(14).locator('[data-status]')).toHaveAttribute('data-status', 'completed');
     await expect.poll(() => list.scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(scrolled - 5);
     expect(await list.scroller.evaluate((el) => el.scrollTop)).toBeLessThan(scrolled + 5);
   });
 
-  test('back from voice entry, the keypad shows the student it showed, read again from the device', async ({ page }) => {
+  test('back from voice entry, the keypad shows the student it showed, read again from the device', async ({
+    page,
+  }) => {
     const entry = await openStudent(page, 1);
     const first = await entry.studentName.textContent();
     await switchTo(entry);
@@ -107,7 +120,9 @@ test.describe('the main road as teachers meet it', () => {
     await expect(entry.mark(1)).toHaveText('2');
   });
 
-  test("the assessment tab keeps its cards under the screens opened from it and follows the device's uploads", async ({ page }) => {
+  test("the assessment tab keeps its cards under the screens opened from it and follows the device's uploads", async ({
+    page,
+  }) => {
     const tab = new AssessmentTabPage(page);
     await tab.open();
     const card = tab.card('Mathematics', 'Section A');
@@ -130,7 +145,9 @@ test.describe('the main road as teachers meet it', () => {
     await expect(card).toContainText('1/40');
   });
 
-  test('a reload on mark entry opens the same student with its questions and marks, never an empty sheet', async ({ page }) => {
+  test('a reload on mark entry opens the same student with its questions and marks, never an empty sheet', async ({
+    page,
+  }) => {
     const entry = await openStudent(page, 3);
     const name = await entry.studentName.textContent();
     await entry.showView('grid');
@@ -159,10 +176,14 @@ test.describe('the main road as teachers meet it', () => {
     await expect(list.screen).toBeVisible();
   });
 
-  test('a mark-entry location naming a student the device does not know says so and leads back to the list', async ({ page }) => {
+  test('a mark-entry location naming a student the device does not know says so and leads back to the list', async ({
+    page,
+  }) => {
     const list = new AssessmentStudentListPage(page);
     await list.open(MATHS_A);
-    await page.goto('/assessment/create/markEntry?section_id=11&subject_id=21&test_type=baseline&student_id=99999');
+    await page.goto(
+      '/assessment/create/markEntry?section_id=11&subject_id=21&test_type=baseline&student_id=99999',
+    );
     await expect(page.getByTestId('mark-entry-student-missing')).toBeVisible();
     await page.getByRole('button', { name: 'Back to the student list' }).last().click();
     await expect(list.screen).toBeVisible();
@@ -187,7 +208,9 @@ test.describe('the main road as teachers meet it', () => {
     await expect(page.getByTestId('section-line')).toContainText('21');
 
     // Opened straight at the 20th student (only the first page is loaded then): "next" fetches the second.
-    await page.goto('/assessment/create/markEntry?section_id=11&subject_id=21&test_type=baseline&student_id=11020');
+    await page.goto(
+      '/assessment/create/markEntry?section_id=11&subject_id=21&test_type=baseline&student_id=11020',
+    );
     await expect(entry.counter).toHaveText('20/40');
     const pagesBefore = (await server.received('v1/teacher/students/baseline')).length;
     await entry.next();
@@ -197,7 +220,11 @@ test.describe('the main road as teachers meet it', () => {
     expect((await server.received('v1/teacher/students/baseline')).length).toBeGreaterThan(pagesBefore);
   });
 
-  test('offline after a restart: the list and a student\'s questions are there and a mark can be entered', async ({ page, context, server }) => {
+  test("offline after a restart: the list and a student's questions are there and a mark can be entered", async ({
+    page,
+    context,
+    server,
+  }) => {
     const list = new AssessmentStudentListPage(page);
     await list.open(MATHS_A);
     await expect(list.row(1)).toHaveCount(1);
@@ -238,7 +265,9 @@ test.describe('the main road as teachers meet it', () => {
     // Well before the server answers.
     expect(Date.now() - switchedAt).toBeLessThan(3000);
     await expect(page.getByTestId('mark-entry-busy')).toHaveText('Uploading…');
-    await expect.poll(() => uploadedScores(server), { timeout: 20_000 }).toMatchObject({ '11006:2101': 1, '11006:2102': 2 });
+    await expect
+      .poll(() => uploadedScores(server), { timeout: 20_000 })
+      .toMatchObject({ '11006:2101': 1, '11006:2102': 2 });
     await expect(page.getByTestId('mark-entry-busy')).toHaveCount(0, { timeout: 15_000 });
   });
 });

@@ -49,7 +49,14 @@ export function AppUpdatePrompt() {
         type="button"
         data-testid="app-update-action"
         onClick={() => update.apply()}
-        style={{ border: 'none', background: 'transparent', color: '#5EEAD4', fontWeight: 600, cursor: 'pointer', padding: 8 }}
+        style={{
+          border: 'none',
+          background: 'transparent',
+          color: '#5EEAD4',
+          fontWeight: 600,
+          cursor: 'pointer',
+          padding: 8,
+        }}
       >
         {l10n.t.appUpdateAction}
       </button>

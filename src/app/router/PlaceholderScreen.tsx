@@ -18,7 +18,9 @@ export function PlaceholderScreen({ title }: { title: string }) {
       >
         <h1 style={{ margin: 0, ...AppTheme.appBar.title }}>{title}</h1>
       </header>
-      <PageMain style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 16 }}>
+      <PageMain
+        style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 16 }}
+      >
         <p data-testid="placeholder-title" style={{ margin: 0, ...textStyle('bodyMedium') }}>
           {title}
         </p>

@@ -20,7 +20,9 @@ export function ComingSoonPage({ title, icon, cardTitle, cardSubtitle, onBack }:
   const l10n = useAppLocalizations();
   const { sideInset } = useScreenMeasures();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: '100%', background: '#F7F8FB' }}>
+    <div
+      style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: '100%', background: '#F7F8FB' }}
+    >
       <header
         style={{
           height: 56,
@@ -37,7 +39,16 @@ export function ComingSoonPage({ title, icon, cardTitle, cardSubtitle, onBack }:
             type="button"
             aria-label="Back"
             onClick={onBack}
-            style={{ border: 'none', background: 'transparent', width: 48, height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+            style={{
+              border: 'none',
+              background: 'transparent',
+              width: 48,
+              height: 48,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              cursor: 'pointer',
+            }}
           >
             <BackArrowIcon size={24} color="#000000" />
           </button>

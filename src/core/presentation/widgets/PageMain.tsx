@@ -7,7 +7,15 @@ export const InsidePageMainContext = createContext(false);
  * The main part of a screen: a `<main>` landmark of its own for a screen shown outside the app shell, a plain
  * box inside it (the shell's page area is the landmark there), so every page has exactly one.
  */
-export function PageMain({ style, children, testId }: { style?: CSSProperties; children: ReactNode; testId?: string }) {
+export function PageMain({
+  style,
+  children,
+  testId,
+}: {
+  style?: CSSProperties;
+  children: ReactNode;
+  testId?: string;
+}) {
   const inside = useContext(InsidePageMainContext);
   return inside ? (
     <div data-testid={testId} style={style}>

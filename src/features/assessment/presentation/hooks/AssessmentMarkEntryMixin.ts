@@ -159,7 +159,8 @@ export class AssessmentMarkEntryMixin {
 
   get canGoNext(): boolean {
     return (
-      this.currentStudentIndex < this.students.length - 1 || (this.navigationParams?.more?.hasMore(this.students.length) ?? false)
+      this.currentStudentIndex < this.students.length - 1 ||
+      (this.navigationParams?.more?.hasMore(this.students.length) ?? false)
     );
   }
 

@@ -27,7 +27,8 @@ export type MarkEntryParamsState =
 export function moreStudentsOf(notifier: AssessmentStudentListNotifier): MarkEntryMoreStudents {
   return {
     total: () => notifier.state.total,
-    hasMore: (loaded) => notifier.state.students.length > loaded || notifier.state.currentPage < notifier.state.lastPage,
+    hasMore: (loaded) =>
+      notifier.state.students.length > loaded || notifier.state.currentPage < notifier.state.lastPage,
     loadMore: async (loaded) => {
       if (notifier.state.students.length <= loaded) {
         if (notifier.state.isLoadingMore) {

@@ -52,7 +52,8 @@ export function AssessmentCard({ data, onContinue }: { data: AssessmentCardData;
       <ProgressBar
         value={value}
         label={`${data.title} ${data.subtitle}: ${data.completed}/${data.total} ${t.assessmentStudentsCompleted}`}
-        colour={data.status === 'completed' ? '#00BC7D' : '#F59E0B'} />
+        colour={data.status === 'completed' ? '#00BC7D' : '#F59E0B'}
+      />
       {data.status === 'inProgress' && (
         <button
           type="button"

@@ -102,7 +102,7 @@ export function AssessmentMarkEntryActionsWidget(p: AssessmentMarkEntryActionsWi
             </span>
             <InfoButton testId="smart-fill-tab-info" onTap={p.onSmartFillTabInfo} />
           </div>
-          <div style={{ display: 'flex', gap: 8, marginTop: 12, overflowX: 'auto' }}>
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 12 }}>
             <SmartFillButton
               icon={<MaxGlyph />}
               caption={t.markEntryAllMax}
@@ -190,7 +190,17 @@ function QuickActionCard(p: {
           e.stopPropagation();
           p.onTap();
         }}
-        style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 0, border: 'none', background: 'none', cursor: 'pointer', font: 'inherit', minWidth: 0 }}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          padding: 0,
+          border: 'none',
+          background: 'none',
+          cursor: 'pointer',
+          font: 'inherit',
+          minWidth: 0,
+        }}
       >
         <img src={p.icon} alt="" width={20} height={20} />
         <span style={{ fontSize: scaledPx(13), fontWeight: 500, color: '#0F172A', textAlign: 'center' }}>

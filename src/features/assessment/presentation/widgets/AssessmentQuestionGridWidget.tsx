@@ -174,7 +174,11 @@ function AssessmentQuestionCard({
       <span style={{ fontSize: scaledPx(13), color: '#64748B' }}>{label}</span>
       <span
         data-testid="question-mark"
-        style={{ fontSize: scaledPx(16), fontWeight: 500, color: state === 'invalid' ? invalidRed : '#00BC7D' }}
+        style={{
+          fontSize: scaledPx(16),
+          fontWeight: 500,
+          color: state === 'invalid' ? invalidRed : '#00BC7D',
+        }}
       >
         {markCaption}
       </span>

@@ -123,7 +123,11 @@ function AssessmentQuestionSheetRow(p: SheetRowProps) {
       </div>
       {/* The buttons wrap onto further lines rather than scroll sideways, so every value stays in sight at
           any text size. */}
-      <div role="radiogroup" aria-label={p.label} style={{ display: 'flex', flexWrap: 'wrap', columnGap: 16, rowGap: 8, marginTop: 12 }}>
+      <div
+        role="radiogroup"
+        aria-label={p.label}
+        style={{ display: 'flex', flexWrap: 'wrap', columnGap: 16, rowGap: 8, marginTop: 12 }}
+      >
         {p.values.map((v, k) => (
           <SheetOptionButton
             key={k}

@@ -35,7 +35,12 @@ export function ContinueLastEntryCard({
           style={{ fontSize: scaledPx(14), fontWeight: 600, color: '#0F172A' }}
         >{`${roundHalfUp(fraction * 100)}%`}</span>
       </div>
-      <ProgressBar value={fraction} label={`${completed}/${total} ${subtitle}`} colour="#F59E0B" style={{ margin: '10px 0 12px' }} />
+      <ProgressBar
+        value={fraction}
+        label={`${completed}/${total} ${subtitle}`}
+        colour="#F59E0B"
+        style={{ margin: '10px 0 12px' }}
+      />
       <GreenButton label={title} onTap={onTap} />
     </section>
   );

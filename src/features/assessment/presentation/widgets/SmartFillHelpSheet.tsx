@@ -40,7 +40,9 @@ export function SmartFillHelpSheet({
           }}
         />
         <div style={{ display: 'flex', alignItems: 'center', padding: '8px 12px 0 20px' }}>
-          <h2 style={{ flex: 1, margin: 0, fontSize: scaledPx(18), fontWeight: 600, color: '#0F172A' }}>{title}</h2>
+          <h2 style={{ flex: 1, margin: 0, fontSize: scaledPx(18), fontWeight: 600, color: '#0F172A' }}>
+            {title}
+          </h2>
           <button
             type="button"
             aria-label="close"
@@ -78,14 +80,20 @@ export function SmartFillHelpSheet({
 function HelpSection({ title, children }: { title: string; children: ReactNode }) {
   return (
     <section data-testid="help-section" style={{ marginBottom: 20 }}>
-      <h3 style={{ margin: '0 0 8px', fontSize: scaledPx(14), fontWeight: 600, color: '#0F172A' }}>{title}</h3>
+      <h3 style={{ margin: '0 0 8px', fontSize: scaledPx(14), fontWeight: 600, color: '#0F172A' }}>
+        {title}
+      </h3>
       {children}
     </section>
   );
 }
 
 function HelpBullet({ text }: { text: string }) {
-  return <p style={{ margin: '0 0 6px', fontSize: scaledPx(13), color: '#64748B', lineHeight: 1.45 }}>{`• ${text}`}</p>;
+  return (
+    <p
+      style={{ margin: '0 0 6px', fontSize: scaledPx(13), color: '#64748B', lineHeight: 1.45 }}
+    >{`• ${text}`}</p>
+  );
 }
 
 function HelpExample({ text }: { text: string }) {

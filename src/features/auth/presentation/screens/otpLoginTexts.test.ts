@@ -25,10 +25,12 @@ describe('texts of the sign-in screen', () => {
     expect(formatTime(seconds)).toBe(text);
   });
 
-  it('the flow\'s keys are shown in the active language, any other text as it came', () => {
+  it("the flow's keys are shown in the active language, any other text as it came", () => {
     const en = resolveAppLocalizations('en');
     const bn = resolveAppLocalizations('bn');
-    expect(localizeOtpMessage(en, 'authInvalidPhone')).toBe('Please enter a valid Bangladeshi mobile number.');
+    expect(localizeOtpMessage(en, 'authInvalidPhone')).toBe(
+      'Please enter a valid Bangladeshi mobile number.',
+    );
     expect(localizeOtpMessage(bn, 'authInvalidPhone')).toBe('সঠিক বাংলাদেশি মোবাইল নম্বর লিখুন।');
     expect(localizeOtpMessage(bn, 'authOtpExpiredRequestNew')).toBe('ওটিপির মেয়াদ শেষ। নতুন ওটিপি অনুরোধ করুন।');
     expect(localizeOtpMessage(en, 'authLoginSuccessful')).toBe('Login successful.');

@@ -8,7 +8,9 @@ const flowKeys = new Set<string>(Object.values(OtpLoginMessageKeys));
  * failure's message) unchanged, in whatever language it came.
  */
 export function localizeOtpMessage(l10n: AppLocalizations, text: string): string {
-  return flowKeys.has(text) ? l10n.t[text as (typeof OtpLoginMessageKeys)[keyof typeof OtpLoginMessageKeys]] : text;
+  return flowKeys.has(text)
+    ? l10n.t[text as (typeof OtpLoginMessageKeys)[keyof typeof OtpLoginMessageKeys]]
+    : text;
 }
 
 /** "+880" and the first three and last two digits of the local part, the rest hidden; else unchanged. */
