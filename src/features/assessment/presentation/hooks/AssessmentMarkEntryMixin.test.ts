@@ -16,7 +16,7 @@ import {
 import {
   applyScannedMarks,
   scanAndApplyMarks,
-} from '@/features/assessment/presentation/screens/AssessmentMarkEntryScreen';
+} from '@/features/assessment/presentation/screens/scannedMarks';
 import {
   DigitScanResult,
   OcrParseMode,

@@ -3,26 +3,20 @@ import { useBlocker, useLocation, useNavigate } from 'react-router';
 import { useFeatureTexts } from '@/core/localization/featureTexts';
 import { fillText } from '@/core/localization/AppLocalizations';
 import { useAppLocalizations } from '@/core/localization/useAppLocalizations';
-import { BackArrowIcon } from '@/core/presentation/widgets/AppIcons';
 import { showSnackBar } from '@/core/presentation/widgets/snackBarService';
 import { useAtomValue, useStore } from '@/core/providers/store';
 import { useAppNavigator } from '@/core/navigation/useAppNavigator';
 import { scaledPx } from '@/core/theme/appTheme';
-import { ABSENT_MARK, FillMethod, NO_MARK } from '@/features/assessment/data/models/markVocabulary';
-import type { AssessmentMarkEntryMixin } from '@/features/assessment/presentation/hooks/AssessmentMarkEntryMixin';
+import { FillMethod, NO_MARK } from '@/features/assessment/data/models/markVocabulary';
 import {
   markKeyLabel,
   markValuesForItem,
-  scannedMarkFor,
   scoreLabelForItem,
 } from '@/features/assessment/presentation/hooks/markEntryRules';
 import { useAssessmentMarkEntry } from '@/features/assessment/presentation/hooks/useAssessmentMarkEntry';
 import type { MarkEntryNavigationParams } from '@/features/assessment/presentation/models/MarkEntryNavigationParams';
 import { markEntryQuery } from '@/features/assessment/presentation/models/markEntryLocation';
-import {
-  markScannerPagesProvider,
-  type MarkScannerPages,
-} from '@/features/assessment/presentation/scanner/markScannerPages';
+import { markScannerPagesProvider } from '@/features/assessment/presentation/scanner/markScannerPages';
 import { AssessmentMarkEntryActionsWidget } from '@/features/assessment/presentation/widgets/AssessmentMarkEntryActionsWidget';
 import { AssessmentMarkInputWidget } from '@/features/assessment/presentation/widgets/AssessmentMarkInputWidget';
 import { AssessmentQuestionGridWidget } from '@/features/assessment/presentation/widgets/AssessmentQuestionGridWidget';
@@ -47,6 +41,10 @@ import {
 } from '@/features/settings/presentation/providers/assessmentEntryPreferencesProvider';
 import { MarkEntryParamsGate } from './MarkEntryParamsGate';
 import { markEntryTexts } from './markEntryTexts';
+import { MarkEntryHeader } from '@/features/assessment/presentation/widgets/MarkEntryHeader';
+import { scanAndApplyMarks } from './scannedMarks';
+
+export { applyScannedMarks, scanAndApplyMarks } from './scannedMarks';
 
 const quickFillValues = [1, 2, 3, 9] as const;
 /** Drags of this many pixels or less do not move the quick actions. */
@@ -321,99 +319,17 @@ function KeypadMarkEntry({ params }: { params: MarkEntryNavigationParams }) {
         background: '#F7F8FB',
       }}
     >
-      <header
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          minHeight: 'calc(56px + env(safe-area-inset-top))',
-          paddingTop: 'env(safe-area-inset-top)',
-          paddingRight: 16,
-          background: '#FFFFFF',
-          flexShrink: 0,
-          fontFamily,
-        }}
-      >
-        <button
-          type="button"
-          aria-label="back"
-          data-testid="mark-entry-back"
-          onClick={() => void handleLeavePage()}
-          style={{
-            background: 'none',
-            border: 'none',
-            padding: 12,
-            cursor: 'pointer',
-            display: 'grid',
-            placeItems: 'center',
-          }}
-        >
-          <BackArrowIcon size={24} color="#0F172A" />
-        </button>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
-            <h1
-              data-testid="student-name"
-              style={{
-                margin: 0,
-                minWidth: 0,
-                fontSize: scaledPx(16),
-                fontWeight: 600,
-                color: '#0F172A',
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
-              {student.name}
-            </h1>
-            <span
-              data-testid="student-counter"
-              style={{
-                flexShrink: 0,
-                fontSize: scaledPx(11),
-                fontWeight: 600,
-                color: '#00925F',
-                background: '#E6F9F3',
-                borderRadius: 999,
-                padding: '2px 8px',
-              }}
-            >
-              {`${core.currentStudentIndex + 1}/${core.totalStudents}`}
-            </span>
-            {(uploading || core.isLoadingMoreStudents) && (
-              <span
-                role="status"
-                data-testid="mark-entry-busy"
-                style={{ flexShrink: 0, fontSize: scaledPx(11), color: '#64748B', whiteSpace: 'nowrap' }}
-              >
-                {uploading ? texts.uploading : texts.loadingStudents}
-              </span>
-            )}
-          </div>
-          <div
-            data-testid="section-line"
-            style={{
-              fontSize: scaledPx(12),
-              color: '#64748B',
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {sectionLine}
-          </div>
-        </div>
-        <div style={{ textAlign: 'right', flexShrink: 0 }}>
-          <div style={{ fontSize: scaledPx(11), color: '#64748B' }}>{t.markEntryAnswered}</div>
-          <div data-testid="answered-count">
-            <span style={{ fontSize: scaledPx(20), fontWeight: 700, color: '#0F172A' }}>
-              {core.answeredQuestionCount}
-            </span>
-            <span style={{ fontSize: scaledPx(12), color: '#64748B' }}>{`/${core.questionCount}`}</span>
-          </div>
-        </div>
-      </header>
+      <MarkEntryHeader
+        name={student.name}
+        counter={`${core.currentStudentIndex + 1}/${core.totalStudents}`}
+        sectionLine={sectionLine}
+        busy={uploading ? texts.uploading : core.isLoadingMoreStudents ? texts.loadingStudents : null}
+        answeredLabel={t.markEntryAnswered}
+        answered={core.answeredQuestionCount}
+        questionCount={core.questionCount}
+        fontFamily={fontFamily}
+        onBack={() => void handleLeavePage()}
+      />
 
       <AssessmentMarkEntryActionsWidget
         quickActionsCollapsed={quickActionsCollapsed}
@@ -535,52 +451,4 @@ function SmartFillChoiceButton({
       {label}
     </button>
   );
-}
-
-/**
- * Photographs the student's sheet and applies the reviewed marks: a scan that read nothing, or a scanner or
- * review closed without a result, changes nothing. Answers the scanned values to list (those of the first
- * questions that are 0 or more, taken or not).
- */
-export async function scanAndApplyMarks(
-  core: AssessmentMarkEntryMixin,
-  pages: MarkScannerPages,
-  isShown: () => boolean,
-  saving: (work: Promise<void>) => Promise<void> = (work) => work,
-): Promise<number[]> {
-  const maxScores = core.sortedCurrentItems.map((i) => i.maxScore);
-  const result = await pages.openScanner(core.questionCount, maxScores, ABSENT_MARK);
-  if (!isShown() || !result || (result.digits.length === 0 && result.filledPairCount <= 0)) return [];
-  const marks = await pages.openReview(core.currentStudent.items, result.pairs, result.mode, ABSENT_MARK);
-  if (!isShown() || !marks) return [];
-  await applyScannedMarks(core, marks, saving);
-  return marks.slice(0, core.questionCount).filter((v) => v >= 0);
-}
-
-/**
- * Applies reviewed scanned marks: each taken value becomes an automatic mark, also over a manual one; a
- * value on a question with options picks that option. Then every automatic mark of the student is stored
- * as a scan, and a complete student is uploaded at once.
- */
-export async function applyScannedMarks(
-  core: AssessmentMarkEntryMixin,
-  marks: readonly number[],
-  saving: (work: Promise<void>) => Promise<void> = (work) => work,
-): Promise<void> {
-  const sorted = core.sortedCurrentItems;
-  core.host.setState(() => {
-    const n = Math.min(core.questionCount, marks.length);
-    for (let i = 0; i < n; i++) {
-      const item = sorted[i];
-      if (!item) continue;
-      const mark = scannedMarkFor(item, marks[i]!);
-      if (mark === null) continue;
-      core.questionMarks.set(i, mark);
-      core.questionStatuses.set(i, 'auto');
-      core.questionSyncStatuses.set(i, 'PENDING');
-    }
-    core.syncSelectedMark();
-  });
-  core.currentFillMethod = FillMethod.smartScan;
-  await saving(core.persistAutoFilledMarks({ flushImmediately: true }));
 }
