@@ -88,27 +88,37 @@ export function MarkEntryHeader({
           >
             {counter}
           </span>
+        </div>
+        {/* What the screen is busy with stands on the second line, so the student's name keeps its room. */}
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
+          <div
+            data-testid="section-line"
+            style={{
+              minWidth: 0,
+              fontSize: scaledPx(12),
+              color: '#64748B',
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {sectionLine}
+          </div>
           {busy !== null && (
             <span
               role="status"
               data-testid="mark-entry-busy"
-              style={{ flexShrink: 0, fontSize: scaledPx(11), color: '#64748B', whiteSpace: 'nowrap' }}
+              style={{
+                flexShrink: 0,
+                fontSize: scaledPx(11),
+                fontWeight: 600,
+                color: '#CC7700',
+                whiteSpace: 'nowrap',
+              }}
             >
               {busy}
             </span>
           )}
-        </div>
-        <div
-          data-testid="section-line"
-          style={{
-            fontSize: scaledPx(12),
-            color: '#64748B',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {sectionLine}
         </div>
       </div>
       <div style={{ textAlign: 'right', flexShrink: 0 }}>
