@@ -269,5 +269,16 @@ test.describe('the main road as teachers meet it', () => {
       .poll(() => uploadedScores(server), { timeout: 20_000 })
       .toMatchObject({ '11006:2101': 1, '11006:2102': 2 });
     await expect(page.getByTestId('mark-entry-busy')).toHaveCount(0, { timeout: 15_000 });
+
+    // Leaving while the upload is slow: the list is back within a moment, the mark still arrives.
+    await entry.tapKey(1);
+    await expect(entry.mark(1)).toHaveText('1');
+    await server.inject({ path: BULK, count: 1, delayMs: 5000 });
+    await entry.back();
+    await entry.dialog.getByRole('button', { name: 'Back' }).click();
+    const leftAt = Date.now();
+    await expect(new AssessmentStudentListPage(page).screen).toBeVisible({ timeout: 3000 });
+    expect(Date.now() - leftAt).toBeLessThan(3000);
+    await expect.poll(() => uploadedScores(server), { timeout: 20_000 }).toMatchObject({ '11007:2101': 1 });
   });
 });
