@@ -456,3 +456,46 @@ describe('uploads and the screen', () => {
     close();
   });
 });
+
+describe('a class larger than the handed list', () => {
+  it('"next" at the last loaded student takes the next page from the owner, keeping the entries marked here', async () => {
+    const { core, close, list } = await open('keypad', [student(11001), student(11002)]);
+    // The owner's next page: its list holds its own (older) copies of the first two students.
+    const ownerList = [student(11001), student(11002), student(11003)];
+    let loads = 0;
+    const params = new MarkEntryNavigationParams(
+      list,
+      1,
+      11,
+      21,
+      'baseline',
+      { id: SESSION_21_11 },
+      {
+        total: () => 40,
+        hasMore: (loaded) => loaded < ownerList.length,
+        loadMore: async () => {
+          loads++;
+          return ownerList;
+        },
+      },
+    );
+    const wide = new AssessmentMarkEntryMixin({ ...core.host, navigationParams: params });
+    wide.initializeMixin();
+    wide.attachBulkSyncNotifier(core.bulkSyncNotifier);
+    expect(wide.totalStudents).toBe(40);
+    expect(wide.canGoNext).toBe(true);
+
+    wide.questionMarks.set(0, 2);
+    await wide.persistMarkEntry(0, 2);
+    await wide.goToNextStudent();
+
+    expect(loads).toBe(1);
+    expect(wide.currentStudent.student.id).toBe(11003);
+    expect(wide.currentStudentIndex).toBe(2);
+    expect(wide.students.map((e) => e.student.id)).toEqual([11001, 11002, 11003]);
+    // The entry marked on this screen, not the owner's older copy.
+    expect(wide.students[1]!.items.find((i) => i.id === 2101)!.score).toBe(2);
+    expect(wide.canGoNext).toBe(false);
+    close();
+  });
+});
