@@ -12,7 +12,11 @@ export interface BrowserDatabaseOptions {
   lockName?: string;
 }
 
-const DEFAULTS: Required<BrowserDatabaseOptions> = { pool: 'orv-sahpool', file: DATABASE_NAME, lockName: 'orv-database' };
+const DEFAULTS: Required<BrowserDatabaseOptions> = {
+  pool: 'orv-sahpool',
+  file: DATABASE_NAME,
+  lockName: 'orv-database',
+};
 
 let persistenceAsked = false;
 
@@ -29,8 +33,13 @@ export function requestPersistentStorage(): void {
 
 /** Why the database cannot be had in this browser at all, or null when it can be tried. */
 export function missingBrowserSupport(): string | null {
-  if (typeof Worker === 'undefined') return 'This browser cannot run the database in the background (no Web Workers).';
-  if (typeof navigator === 'undefined' || !navigator.storage || typeof navigator.storage.getDirectory !== 'function') {
+  if (typeof Worker === 'undefined')
+    return 'This browser cannot run the database in the background (no Web Workers).';
+  if (
+    typeof navigator === 'undefined' ||
+    !navigator.storage ||
+    typeof navigator.storage.getDirectory !== 'function'
+  ) {
     return 'This browser gives the app no private file storage (OPFS). Private browsing can cause this.';
   }
   if (!navigator.locks) return 'This browser cannot keep the app to one tab (no Web Locks).';
@@ -67,22 +76,33 @@ function workerChannel(worker: Worker, onTerminate: () => void): DatabaseChannel
   };
   worker.onerror = (event) => {
     event.preventDefault();
-    channel.onFailure?.(new DatabaseError(`The database worker stopped: ${event.message || 'unknown error'}`));
+    channel.onFailure?.(
+      new DatabaseError(`The database worker stopped: ${event.message || 'unknown error'}`),
+    );
   };
   return channel;
 }
 
-function openInWorker(worker: Worker, request: OpenRequest): Promise<Extract<OpenResponse, { type: 'opened' }>> {
+function openInWorker(
+  worker: Worker,
+  request: OpenRequest,
+): Promise<Extract<OpenResponse, { type: 'opened' }>> {
   return new Promise((resolve, reject) => {
     worker.onmessage = (event: MessageEvent<OpenResponse>) => {
       const response = event.data;
       if (response.type === 'opened') resolve(response);
-      else if (/NoModificationAllowed/i.test(`${response.error.name} ${response.error.message}`)) reject(new DatabaseInUseError());
-      else reject(new DatabaseUnavailableError(`The database could not be opened: ${response.error.message}`));
+      else if (/NoModificationAllowed/i.test(`${response.error.name} ${response.error.message}`))
+        reject(new DatabaseInUseError());
+      else
+        reject(new DatabaseUnavailableError(`The database could not be opened: ${response.error.message}`));
     };
     worker.onerror = (event) => {
       event.preventDefault();
-      reject(new DatabaseUnavailableError(`The database worker could not start: ${event.message || 'unknown error'}`));
+      reject(
+        new DatabaseUnavailableError(
+          `The database worker could not start: ${event.message || 'unknown error'}`,
+        ),
+      );
     };
     worker.postMessage(request);
   });
@@ -93,7 +113,9 @@ function openInWorker(worker: Worker, request: OpenRequest): Promise<Extract<Ope
  * page lives. Fails with `DatabaseInUseError` when another tab holds it, and with `DatabaseUnavailableError` when
  * the browser cannot give lasting storage: there is never a silent throw-away database.
  */
-export async function openBrowserDatabase(options: BrowserDatabaseOptions = {}): Promise<OpenedDatabase & { journalMode: string }> {
+export async function openBrowserDatabase(
+  options: BrowserDatabaseOptions = {},
+): Promise<OpenedDatabase & { journalMode: string }> {
   const { pool, file, lockName } = { ...DEFAULTS, ...options };
   const missing = missingBrowserSupport();
   if (missing) throw new DatabaseUnavailableError(missing);
@@ -102,7 +124,10 @@ export async function openBrowserDatabase(options: BrowserDatabaseOptions = {}):
   if (!release) throw new DatabaseInUseError();
   let worker: Worker | null = null;
   try {
-    worker = new Worker(new URL('./database.worker.ts', import.meta.url), { type: 'module', name: 'database' });
+    worker = new Worker(new URL('./database.worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'database',
+    });
     const opened = await openInWorker(worker, { type: 'open', pool, file });
     const database = new DatabaseClient(workerChannel(worker, release));
     return { database, journalMode: opened.journalMode, upgradedFrom: opened.upgradedFrom };
@@ -111,6 +136,8 @@ export async function openBrowserDatabase(options: BrowserDatabaseOptions = {}):
     release();
     throw error instanceof DatabaseInUseError || error instanceof DatabaseUnavailableError
       ? error
-      : new DatabaseUnavailableError(`The database could not be opened: ${error instanceof Error ? error.message : String(error)}`);
+      : new DatabaseUnavailableError(
+          `The database could not be opened: ${error instanceof Error ? error.message : String(error)}`,
+        );
   }
 }

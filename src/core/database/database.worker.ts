@@ -48,7 +48,12 @@ self.onmessage = (event: MessageEvent<OpenRequest | BatchRequest>) => {
   if (message.type === 'batch') {
     if (!engine) {
       const e = { name: 'Error', message: 'The database is not open' };
-      self.postMessage({ type: 'batch', id: message.id, values: message.ops.map(() => null), errors: message.ops.map((_, i) => [i, e]) });
+      self.postMessage({
+        type: 'batch',
+        id: message.id,
+        values: message.ops.map(() => null),
+        errors: message.ops.map((_, i) => [i, e]),
+      });
       return;
     }
     self.postMessage(engine.handle(message));

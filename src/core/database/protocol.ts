@@ -14,6 +14,11 @@ export type Operation =
   | { k: 'c'; s: number; p: SqlValue[]; t?: 1 }
   /** An insert; answers the new rowid, or 0 when nothing was inserted. */
   | { k: 'i'; s: number; p: SqlValue[]; t?: 1 }
+  /**
+   * Inside the transaction: a query; when it finds a row, the transaction's later statements are skipped until
+   * its end. Answers 1 when it found one, else 0.
+   */
+  | { k: 'stop'; s: number; p: SqlValue[]; t: 1 }
   /** Opens, commits or rolls back the one transaction. */
   | { k: 'begin' }
   | { k: 'commit' }
