@@ -152,8 +152,11 @@ export class DatabaseClient implements Database {
       delete: (table, where, whereArgs) =>
         builtInside(() => buildDelete(table, where, whereArgs), 'c') as Promise<number>,
       rawUpdate: (sql, params = []) => inside({ k: 'c', sql, p: params }) as Promise<number>,
-      stopIf: (sql, params = []) =>
-        (inside({ k: 'stop', sql, p: params }) as Promise<number>).then((found) => found === 1),
+      stopIf: (sql, params = []) => {
+        const stopped = (inside({ k: 'stop', sql, p: params }) as Promise<number>).then((found) => found === 1);
+        issued?.push(stopped);
+        return stopped;
+      },
     };
 
     // "begin" goes out in the same batch as the statements the work issues before its first await.
