@@ -87,6 +87,8 @@ export default defineConfig(({ command }) => ({
     __APP_NAME__: JSON.stringify(pkg.displayName),
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(process.env.BUILD_NUMBER ?? '1'),
+    // Browser tests may hold the database worker's opening (a Web Lock); a release build has no such hold.
+    __DATABASE_OPEN_HOLD__: JSON.stringify(process.env.ORV_RELEASE !== '1'),
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -153,7 +153,9 @@ export class DatabaseClient implements Database {
         builtInside(() => buildDelete(table, where, whereArgs), 'c') as Promise<number>,
       rawUpdate: (sql, params = []) => inside({ k: 'c', sql, p: params }) as Promise<number>,
       stopIf: (sql, params = []) => {
-        const stopped = (inside({ k: 'stop', sql, p: params }) as Promise<number>).then((found) => found === 1);
+        const stopped = (inside({ k: 'stop', sql, p: params }) as Promise<number>).then(
+          (found) => found === 1,
+        );
         issued?.push(stopped);
         return stopped;
       },

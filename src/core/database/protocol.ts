@@ -54,6 +54,8 @@ export interface OpenRequest {
   /** Name of the OPFS pool (its directory) and of the file inside it. */
   pool: string;
   file: string;
+  /** The Web Lock that keeps the file to one tab; the worker holds it for its whole life. */
+  lockName: string;
 }
 
 export interface OpenedInfo {

@@ -1,0 +1,11 @@
+import { AppDatabase } from './AppDatabase';
+import type { Database } from './types';
+
+/**
+ * The app's database, opening from the moment this module runs. The page's entry imports it first, so the
+ * worker starts (and fetches and compiles the engine) while the rest of the page's script is still being read;
+ * the database gate waits for this opening instead of starting its own.
+ */
+export const earlyDatabaseOpening: Promise<Database> = AppDatabase.instance.database;
+// A failure is the gate's to show.
+earlyDatabaseOpening.catch(() => {});
