@@ -40,6 +40,9 @@ try {
   // A start step failed: say so instead of leaving a blank page. The page is loaded only then.
   const { StartFailurePage } = await import('@/app/StartFailurePage');
   root.render(
-    <StartFailurePage detail={error instanceof Error ? error.message : String(error)} onRetry={() => window.location.reload()} />,
+    <StartFailurePage
+      detail={error instanceof Error ? error.message : String(error)}
+      onRetry={() => window.location.reload()}
+    />,
   );
 }

@@ -5,7 +5,9 @@ import type { Database } from './types';
 import type { DatabaseGateFailure } from './DatabaseGatePage';
 
 // The failure pages are loaded only when opening fails.
-const DatabaseGatePage = lazy(() => import('./DatabaseGatePage').then((m) => ({ default: m.DatabaseGatePage })));
+const DatabaseGatePage = lazy(() =>
+  import('./DatabaseGatePage').then((m) => ({ default: m.DatabaseGatePage })),
+);
 
 type GateState = { kind: 'opening' } | { kind: 'open' } | DatabaseGateFailure;
 
@@ -49,7 +51,8 @@ export function DatabaseGate({
       (error: unknown) => {
         if (!current) return;
         if (error instanceof DatabaseInUseError) setState({ kind: 'in-use' });
-        else setState({ kind: 'unavailable', detail: error instanceof Error ? error.message : String(error) });
+        else
+          setState({ kind: 'unavailable', detail: error instanceof Error ? error.message : String(error) });
       },
     );
     return () => {
