@@ -60,8 +60,9 @@ const probe: SyncProbe = {
     const times: number[] = [];
     for (let i = 0; i < count; i++) {
       const start = performance.now();
+      // The cheapest one-row transaction the API has: the work waits for nothing, one message with its commit.
       await db.transaction((tx) =>
-        tx.rawUpdate(
+        void tx.rawUpdate(
           `INSERT OR REPLACE INTO assessment_student_item_cache (section_id, subject_id, test_type, student_server_id,
              item_server_id, item_name, max_score, item_order, score, sync_status, updated_at)
            VALUES (11, 21, 'baseline', ?, ?, 'Q', 3, 1, ?, 'PENDING', ?)`,

@@ -42,6 +42,8 @@ export function silenceStepWarnings(sqlite3: Sqlite3Static): void {
  */
 export class DatabaseEngine {
   private readonly statements = new Map<string, PreparedStatement>();
+  /** BEGIN, COMMIT and ROLLBACK, prepared once: every transaction runs two of them. */
+  private readonly controls = new Map<string, PreparedStatement>();
   /** The page's transaction is open (from its "begin" until its "commit" or "rollback"). */
   private inTransaction = false;
   /** The first failure inside the open transaction; the transaction was rolled back when it happened. */
@@ -107,6 +109,8 @@ export class DatabaseEngine {
   close(): void {
     for (const statement of this.statements.values()) statement.finalize();
     this.statements.clear();
+    for (const statement of this.controls.values()) statement.finalize();
+    this.controls.clear();
     if (this.db.isOpen()) this.db.close();
   }
 
@@ -115,7 +119,7 @@ export class DatabaseEngine {
       switch (op.k) {
         case 'begin':
           if (this.inTransaction) throw new Error('A transaction is already open');
-          this.db.exec('BEGIN IMMEDIATE');
+          this.control('BEGIN IMMEDIATE');
           this.inTransaction = true;
           this.transactionFailure = null;
           this.transactionStopped = false;
@@ -178,7 +182,7 @@ export class DatabaseEngine {
         : { ok: true, v: null };
     }
     try {
-      this.db.exec(commit ? 'COMMIT' : 'ROLLBACK');
+      this.control(commit ? 'COMMIT' : 'ROLLBACK');
       return { ok: true, v: null };
     } catch (error) {
       if (!this.autocommit()) this.db.exec('ROLLBACK');
@@ -210,6 +214,20 @@ export class DatabaseEngine {
     if (op.k === 'i')
       return this.db.changes() > 0 ? Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db)) : 0;
     return null;
+  }
+
+  /** Runs a transaction control statement from its prepared copy; throws the step's error. */
+  private control(sql: 'BEGIN IMMEDIATE' | 'COMMIT' | 'ROLLBACK'): void {
+    let statement = this.controls.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql);
+      this.controls.set(sql, statement);
+    }
+    try {
+      statement.step();
+    } finally {
+      statement.resetNoThrow();
+    }
   }
 
   private prepared(sql: string): PreparedStatement {
