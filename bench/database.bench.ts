@@ -29,23 +29,46 @@ const bench: Bench = async ({ appUrl }) => {
     await page.evaluate(([b]) => window.databaseProbe.appWorkload(50, b), [BULK] as const);
     await page.evaluate(([b]) => window.databaseProbe.directWorkload(50, b), [BULK] as const);
     for (let round = 0; round < ROUNDS; round++) {
-      const a = await page.evaluate(([s, b]) => window.databaseProbe.appWorkload(s, b), [SINGLES, BULK] as const);
-      const d = await page.evaluate(([s, b]) => window.databaseProbe.directWorkload(s, b), [SINGLES, BULK] as const);
+      const a = await page.evaluate(([s, b]) => window.databaseProbe.appWorkload(s, b), [
+        SINGLES,
+        BULK,
+      ] as const);
+      const d = await page.evaluate(([s, b]) => window.databaseProbe.directWorkload(s, b), [
+        SINGLES,
+        BULK,
+      ] as const);
       app.singles.push(a.singleRowTransactions);
       app.bulk.push(a.bulkTransaction);
       direct.singles.push(d.singleRowTransactions);
       direct.bulk.push(d.bulkTransaction);
       directJournal = d.journalMode;
     }
-    const together = await page.evaluate(([s, b]) => window.databaseProbe.appWorkload(s, b, 'together'), [SINGLES, BULK] as const);
-    const awaited = await page.evaluate(([s, b]) => window.databaseProbe.appWorkload(s, b, 'awaited'), [1, BULK] as const);
+    const together = await page.evaluate(([s, b]) => window.databaseProbe.appWorkload(s, b, 'together'), [
+      SINGLES,
+      BULK,
+    ] as const);
+    const awaited = await page.evaluate(([s, b]) => window.databaseProbe.appWorkload(s, b, 'awaited'), [
+      1,
+      BULK,
+    ] as const);
 
     const figures: BenchFigure[] = [];
     const pair = (name: string, ours: number[], theirs: number[]) => {
       const o = median(ours);
       const t = median(theirs);
-      figures.push({ name: `${name}, app database API`, value: round2(o), unit: 'ms', reference: { name: 'sqlite-wasm directly', value: round2(t) } });
-      figures.push({ name: `${name}, ratio to sqlite-wasm directly`, value: round2(o / t), unit: '×', goal: `≤ ${GOAL}`, met: o / t <= GOAL });
+      figures.push({
+        name: `${name}, app database API`,
+        value: round2(o),
+        unit: 'ms',
+        reference: { name: 'sqlite-wasm directly', value: round2(t) },
+      });
+      figures.push({
+        name: `${name}, ratio to sqlite-wasm directly`,
+        value: round2(o / t),
+        unit: '×',
+        goal: `≤ ${GOAL}`,
+        met: o / t <= GOAL,
+      });
     };
     pair(`${SINGLES} one-row transactions`, app.singles, direct.singles);
     pair(`one ${BULK}-row transaction`, app.bulk, direct.bulk);
@@ -59,7 +82,11 @@ const bench: Bench = async ({ appUrl }) => {
       value: round2(awaited.bulkTransaction),
       unit: 'ms',
     });
-    figures.push({ name: `journal mode granted: app "${journalMode}", reference "${directJournal}"`, value: journalMode === 'wal' ? 1 : 0, unit: 'wal' });
+    figures.push({
+      name: `journal mode granted: app "${journalMode}", reference "${directJournal}"`,
+      value: journalMode === 'wal' ? 1 : 0,
+      unit: 'wal',
+    });
     return figures;
   } finally {
     await profile.close();

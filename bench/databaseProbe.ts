@@ -18,7 +18,11 @@ ready.catch((error: unknown) => {
   state.textContent = `failed: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`;
 });
 
-async function appWorkload(singles: number, bulk: number, mode: WorkloadMode = 'at-once'): Promise<WorkloadTimes> {
+async function appWorkload(
+  singles: number,
+  bulk: number,
+  mode: WorkloadMode = 'at-once',
+): Promise<WorkloadTimes> {
   const db = await database;
   await db.delete(TABLE);
   let start = performance.now();

@@ -33,8 +33,10 @@ function format(value: number, unit: string): string {
 
 function printFigure(figure: BenchFigure): void {
   const parts = [`  ${figure.name.padEnd(46)} ${format(figure.value, figure.unit).padStart(12)}`];
-  if (figure.reference) parts.push(`  (${figure.reference.name}: ${format(figure.reference.value, figure.unit)})`);
-  if (figure.goal) parts.push(`  goal ${figure.goal}${figure.met === undefined ? '' : figure.met ? ' (met)' : ' (MISSED)'}`);
+  if (figure.reference)
+    parts.push(`  (${figure.reference.name}: ${format(figure.reference.value, figure.unit)})`);
+  if (figure.goal)
+    parts.push(`  goal ${figure.goal}${figure.met === undefined ? '' : figure.met ? ' (met)' : ' (MISSED)'}`);
   console.log(parts.join(''));
 }
 
@@ -73,7 +75,8 @@ async function main(): Promise<void> {
         const bench = (await import(pathToFileURL(resolve(benchDir, file)).href)) as { default: Bench };
         for (const figure of await bench.default(ctx)) {
           printFigure(figure);
-          if (figure.goal && figure.met === false) missed.push(`${file}: ${figure.name} ${format(figure.value, figure.unit)}, goal ${figure.goal}`);
+          if (figure.goal && figure.met === false)
+            missed.push(`${file}: ${figure.name} ${format(figure.value, figure.unit)}, goal ${figure.goal}`);
         }
       } catch (error) {
         failed = true;
@@ -85,7 +88,11 @@ async function main(): Promise<void> {
     await appServer.close();
     await referenceServer.close();
   }
-  console.log(missed.length === 0 ? '\nEvery goal met.' : `\nGoals missed (${missed.length}):\n${missed.map((m) => `  ${m}`).join('\n')}`);
+  console.log(
+    missed.length === 0
+      ? '\nEvery goal met.'
+      : `\nGoals missed (${missed.length}):\n${missed.map((m) => `  ${m}`).join('\n')}`,
+  );
   if (failed) process.exitCode = 1;
 }
 

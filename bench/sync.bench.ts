@@ -10,7 +10,8 @@ const GOAL = 1.5;
 
 const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
 const median = (values: number[]) => sorted(values)[Math.floor(values.length / 2)]!;
-const p95 = (values: number[]) => sorted(values)[Math.min(values.length - 1, Math.floor(values.length * 0.95))]!;
+const p95 = (values: number[]) =>
+  sorted(values)[Math.min(values.length - 1, Math.floor(values.length * 0.95))]!;
 const round2 = (value: number) => Math.round(value * 100) / 100;
 
 /**
@@ -31,12 +32,20 @@ const bench: Bench = async ({ appUrl }) => {
     const saves: number[] = [];
     const bare: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
-      saves.push(...(await page.evaluate(([n]) => window.syncProbe.saveMarkEntryTimes(n), [SAVES / ROUNDS] as const)));
-      bare.push(...(await page.evaluate(([n]) => window.syncProbe.bareTransactionTimes(n), [SAVES / ROUNDS] as const)));
+      saves.push(
+        ...(await page.evaluate(([n]) => window.syncProbe.saveMarkEntryTimes(n), [SAVES / ROUNDS] as const)),
+      );
+      bare.push(
+        ...(await page.evaluate(([n]) => window.syncProbe.bareTransactionTimes(n), [
+          SAVES / ROUNDS,
+        ] as const)),
+      );
     }
     const cycles = [];
     for (let round = 0; round < ROUNDS; round++) {
-      cycles.push(await page.evaluate(([s, i]) => window.syncProbe.uploadCycle(s, i), [STUDENTS, ITEMS] as const));
+      cycles.push(
+        await page.evaluate(([s, i]) => window.syncProbe.uploadCycle(s, i), [STUDENTS, ITEMS] as const),
+      );
     }
     const total = cycles.map((c) => c.read + c.build + c.markDone);
     const ratio = (a: number, b: number) => round2(a / b);
@@ -72,9 +81,17 @@ const bench: Bench = async ({ appUrl }) => {
         value: round2(median(total)),
         unit: 'ms',
       },
-      { name: '  of which reading the pending rows', value: round2(median(cycles.map((c) => c.read))), unit: 'ms' },
+      {
+        name: '  of which reading the pending rows',
+        value: round2(median(cycles.map((c) => c.read))),
+        unit: 'ms',
+      },
       { name: '  of which building the body', value: round2(median(cycles.map((c) => c.build))), unit: 'ms' },
-      { name: '  of which marking them done', value: round2(median(cycles.map((c) => c.markDone))), unit: 'ms' },
+      {
+        name: '  of which marking them done',
+        value: round2(median(cycles.map((c) => c.markDone))),
+        unit: 'ms',
+      },
     ];
     return figures;
   } finally {
