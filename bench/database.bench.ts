@@ -23,6 +23,7 @@ const bench: Bench = async ({ appUrl }) => {
     await page.goto(new URL('bench/database.html', appUrl).href);
     const journalMode = await page.evaluate(() => window.databaseProbe.ready);
     const app = { singles: [] as number[], bulk: [] as number[] };
+    const trips: number[] = [];
     const direct = { singles: [] as number[], bulk: [] as number[] };
     let directJournal = '';
     // A full-size warm-up of each: the first big transaction of a fresh file is slower on either side.
@@ -42,6 +43,7 @@ const bench: Bench = async ({ appUrl }) => {
       direct.singles.push(d.singleRowTransactions);
       direct.bulk.push(d.bulkTransaction);
       directJournal = d.journalMode;
+      trips.push(await page.evaluate(([n]) => window.databaseProbe.roundTrips(n), [SINGLES] as const));
     }
     const together = await page.evaluate(([s, b]) => window.databaseProbe.appWorkload(s, b, 'together'), [
       SINGLES,
@@ -71,6 +73,18 @@ const bench: Bench = async ({ appUrl }) => {
       });
     };
     pair(`${SINGLES} one-row transactions`, app.singles, direct.singles);
+    // Each transaction needs one message to the worker and its answer: that much it cannot go below.
+    const floor = (median(direct.singles) + median(trips)) / median(direct.singles);
+    figures.push({
+      name: `  ${SINGLES} empty round trips to the worker (not a goal)`,
+      value: round2(median(trips)),
+      unit: 'ms',
+    });
+    figures.push({
+      name: '  least ratio one message per transaction allows (direct + round trip)',
+      value: round2(floor),
+      unit: '×',
+    });
     pair(`one ${BULK}-row transaction`, app.bulk, direct.bulk);
     figures.push({
       name: `${SINGLES} one-row transactions whose work returns a promise (two messages each; not a goal)`,

@@ -62,7 +62,16 @@ function directWorkload(singles: number, bulk: number): Promise<WorkloadTimes & 
   });
 }
 
+/** Milliseconds of `count` empty round trips to the worker, one after the other. */
+async function roundTrips(count: number): Promise<number> {
+  const db = await database;
+  const start = performance.now();
+  for (let i = 0; i < count; i++) await db.rawQuery('SELECT 1');
+  return performance.now() - start;
+}
+
 const probe: DatabaseProbe = {
+  roundTrips,
   ready,
   execute: async (sql: string, params?: SqlValue[]) => (await database).execute(sql, params),
   rawQuery: async (sql: string, params?: SqlValue[]) => (await database).rawQuery(sql, params),

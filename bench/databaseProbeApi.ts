@@ -24,6 +24,8 @@ export interface DatabaseProbe {
   rawQuery(sql: string, params?: SqlValue[]): Promise<SqlRow[]>;
   /** The workloads through the app's database API. */
   appWorkload(singles: number, bulk: number, mode?: WorkloadMode): Promise<WorkloadTimes>;
+  /** Milliseconds of `count` empty round trips to the worker (`SELECT 1`), one after the other. */
+  roundTrips(count: number): Promise<number>;
   /** The same workloads straight on sqlite-wasm, in a worker of its own on its own pool. */
   directWorkload(singles: number, bulk: number): Promise<WorkloadTimes & { journalMode: string }>;
 }

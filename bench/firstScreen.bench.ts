@@ -12,6 +12,13 @@ const JS_GOAL_KIB = 120;
 
 /** What the files fetched before a moment are, by kind: the page's JS apart from the workers' and the engine. */
 type Kind = 'page JS' | 'worker JS' | 'sqlite3.wasm' | 'CSS' | 'HTML' | 'fonts' | 'images' | 'other';
+/** The start's steps, as the app marks them, in their order. */
+const STEPS: [mark: string, name: string][] = [
+  ['orv:script-start', "the page's script starts (the database worker is started)"],
+  ['orv:start-sequence-done', 'start sequence done (preferences, secure store), first render follows'],
+  ['orv:database-open', 'database open (in the worker)'],
+];
+
 const KINDS: Kind[] = ['page JS', 'worker JS', 'sqlite3.wasm', 'CSS', 'HTML', 'fonts', 'images', 'other'];
 
 interface Fetched {
@@ -28,6 +35,8 @@ interface Load {
   usableMs: number | null;
   /** Epoch milliseconds of the navigation start. */
   origin: number;
+  /** Milliseconds from navigation start to each step of the start (the app's user-timing marks "orv:…"). */
+  steps: Record<string, number>;
   fetched: Fetched[];
 }
 
@@ -81,6 +90,7 @@ async function loadOnce(url: string, usableSelector: string): Promise<Load> {
       drawnMs: performance.getEntriesByName('first-contentful-paint')[0].startTime,
       usableMs: window.__usableAt,
       origin: performance.timeOrigin,
+      steps: Object.fromEntries(performance.getEntriesByType('mark').filter((m) => m.name.startsWith('orv:')).map((m) => [m.name, m.startTime])),
     }))()`)) as Omit<Load, 'fetched'>;
     // Requests still finishing are not counted: they started after the usable screen.
     return {
@@ -133,6 +143,7 @@ async function measure(url: string, usableSelector: string) {
   return {
     drawnMs: median(loads.map((l) => l.drawnMs)),
     usableMs: median(loads.map((l) => l.usableMs ?? Infinity)),
+    steps: Object.fromEntries(STEPS.map(([mark]) => [mark, median(loads.map((l) => l.steps[mark] ?? NaN))])),
     beforePaint: await bytesBefore(middle, middle.drawnMs),
     beforeUsable: await bytesBefore(middle, middle.usableMs ?? Infinity),
   };

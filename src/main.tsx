@@ -27,6 +27,7 @@ try {
     deviceLocale: deviceLocaleTag,
     timeZone: localTimeZoneName,
   });
+  globalThis.performance?.mark?.('orv:start-sequence-done');
   root.render(
     <StrictMode>
       <Provider store={store}>

@@ -6,6 +6,11 @@ import type { Database } from './types';
  * worker starts (and fetches and compiles the engine) while the rest of the page's script is still being read;
  * the database gate waits for this opening instead of starting its own.
  */
+// User-timing marks of the start, read by the first-screen benchmark.
+globalThis.performance?.mark?.('orv:script-start');
 export const earlyDatabaseOpening: Promise<Database> = AppDatabase.instance.database;
 // A failure is the gate's to show.
-earlyDatabaseOpening.catch(() => {});
+earlyDatabaseOpening.then(
+  () => globalThis.performance?.mark?.('orv:database-open'),
+  () => {},
+);
