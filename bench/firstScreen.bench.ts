@@ -206,6 +206,7 @@ const firstScreen: Bench = async ({ appUrl, referenceUrl }) => {
       met: usableRatio <= USABLE_GOAL,
     },
   );
+  for (const [mark, name] of STEPS) figures.push({ name: `  step: ${name}`, value: app.steps[mark] ?? NaN, unit: 'ms' });
   return figures;
 };
 
