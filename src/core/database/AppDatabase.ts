@@ -31,8 +31,7 @@ export class AppDatabase {
     if (!this.opening) {
       const opening: Promise<Database> = this.opener().then(
         ({ database, upgradedFrom }) => {
-          if (upgradedFrom !== undefined)
-            this.debugLog(`DB upgrade from ${upgradedFrom} to ${SCHEMA_VERSION}`);
+          if (upgradedFrom !== undefined) this.debugLog(`DB upgrade from ${upgradedFrom} to ${SCHEMA_VERSION}`);
           return database;
         },
         (error: unknown) => {

@@ -31,11 +31,7 @@ describe('DatabaseGate', () => {
 
   it.each([
     ['another tab holds the database', new DatabaseInUseError(), databaseGateTexts.inUseTitle],
-    [
-      'the browser gives no storage',
-      new DatabaseUnavailableError('no OPFS here'),
-      databaseGateTexts.unavailableTitle,
-    ],
+    ['the browser gives no storage', new DatabaseUnavailableError('no OPFS here'), databaseGateTexts.unavailableTitle],
   ])('when %s, says so instead of the app and opens on retry', async (_case, error, title) => {
     render(
       <DatabaseGate database={ownerFailingWith(error)}>
@@ -50,11 +46,7 @@ describe('DatabaseGate', () => {
 
   it('shows why the storage could not be opened', async () => {
     render(
-      <DatabaseGate
-        database={ownerFailingWith(
-          new DatabaseUnavailableError('This browser gives the app no private file storage (OPFS).'),
-        )}
-      >
+      <DatabaseGate database={ownerFailingWith(new DatabaseUnavailableError('This browser gives the app no private file storage (OPFS).'))}>
         <p>the app</p>
       </DatabaseGate>,
     );
