@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DatabaseClient } from './DatabaseClient';
-import { DatabaseEngine } from './DatabaseEngine';
 import { DatabaseError } from './DatabaseError';
-import { loadSqlite, loopbackChannel } from './memoryDatabase';
 import type { DatabaseChannel } from './protocol';
-import { openMemoryDatabase } from './testing';
+import { openCountedMemoryDatabase, openMemoryDatabase } from './testing';
 import type { Database } from './types';
 
 const tick = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -197,22 +195,12 @@ describe('a lost engine', () => {
 });
 
 describe('a transaction sent at once', () => {
-  /** A database whose channel counts the messages sent to the engine. */
+  /** A database that counts the messages its client sends to the engine. */
   async function counted(): Promise<{ db: Database; sent: () => number }> {
-    const sqlite3 = await loadSqlite();
-    const engine = new DatabaseEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
-    engine.open({ exclusiveLocking: false });
-    const channel = loopbackChannel(engine);
-    let count = 0;
-    const send = channel.send.bind(channel);
-    channel.send = (request) => {
-      count++;
-      send(request);
-    };
-    const db = new DatabaseClient(channel);
-    await db.execute('CREATE TABLE kv (k TEXT PRIMARY KEY, v TEXT)');
-    count = 0;
-    return { db, sent: () => count };
+    const { database, messages } = await openCountedMemoryDatabase();
+    await database.execute('CREATE TABLE kv (k TEXT PRIMARY KEY, v TEXT)');
+    const before = messages();
+    return { db: database, sent: () => messages() - before };
   }
 
   it('travels as one message with its commit when the work waits for nothing', async () => {
