@@ -27,7 +27,8 @@ async function listen(app: FastifyInstance): Promise<string> {
 }
 
 function format(value: number, unit: string): string {
-  const digits = Math.abs(value) >= 100 ? 0 : 1;
+  // Sizes keep a decimal: they are read against goals such as "< 120 KiB".
+  const digits = Math.abs(value) >= 100 && unit !== 'KiB' ? 0 : 1;
   return `${value.toFixed(digits)} ${unit}`;
 }
 
