@@ -88,6 +88,8 @@ export default defineConfig(({ command }) => ({
     // ORV_APP_VERSION stands in for the package's version (browser tests build two versions to update between).
     __APP_VERSION__: JSON.stringify(process.env.ORV_APP_VERSION ?? pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(process.env.BUILD_NUMBER ?? '1'),
+    // Browser tests may hold the database worker's opening (a Web Lock); a release build has no such hold.
+    __DATABASE_OPEN_HOLD__: JSON.stringify(process.env.ORV_RELEASE !== '1'),
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

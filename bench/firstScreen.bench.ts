@@ -1,60 +1,132 @@
 import { gzipSync } from 'node:zlib';
-import type { Browser } from '@playwright/test';
+import type { Request } from '@playwright/test';
+import { openDiskProfile } from './profile.ts';
 import type { Bench, BenchFigure } from './types.ts';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const KIB = 1024;
+const DRAWN_GOAL = 1.2;
+const USABLE_GOAL = 2.5;
+const JS_GOAL_KIB = 120;
 
-interface FirstScreen {
-  /** Milliseconds from navigation start to the first contentful paint. */
-  drawnMs: number;
-  /** JS and CSS files the page fetched before that paint (worker scripts apart). */
-  scripts: string[];
-  styles: string[];
-  /** Scripts of workers started before that paint (they load beside the page, not on its thread). */
-  workers: string[];
+/** What the files fetched before a moment are, by kind: the page's JS apart from the workers' and the engine. */
+type Kind = 'page JS' | 'worker JS' | 'sqlite3.wasm' | 'CSS' | 'HTML' | 'fonts' | 'images' | 'other';
+/** The start's steps, as the app marks them, in their order. */
+const STEPS: [mark: string, name: string][] = [
+  ['orv:script-start', "the page's script starts (the database worker is started)"],
+  ['orv:start-sequence-done', 'start sequence done (preferences, secure store), first render follows'],
+  ['orv:database-open', 'database open (in the worker)'],
+];
+
+const KINDS: Kind[] = ['page JS', 'worker JS', 'sqlite3.wasm', 'CSS', 'HTML', 'fonts', 'images', 'other'];
+
+interface Fetched {
+  url: string;
+  kind: Kind;
+  /** Epoch milliseconds at which the request was sent. */
+  sentAt: number;
 }
 
-/** One cold load (fresh context, no service worker) with the CPU slowed as on a cheap phone. */
-async function loadOnce(browser: Browser, url: string): Promise<FirstScreen> {
-  const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 412, height: 915 } });
+interface Load {
+  /** Milliseconds from navigation start to the first contentful paint. */
+  drawnMs: number;
+  /** Milliseconds from navigation start to the frame that first showed the usable screen (null: never). */
+  usableMs: number | null;
+  /** Epoch milliseconds of the navigation start. */
+  origin: number;
+  /** Milliseconds from navigation start to each step of the start (the app's user-timing marks "orv:…"). */
+  steps: Record<string, number>;
+  fetched: Fetched[];
+}
+
+function kindOf(url: string, workers: Set<string>): Kind {
+  const path = new URL(url).pathname;
+  if (workers.has(url)) return 'worker JS';
+  if (/\.wasm$/.test(path)) return 'sqlite3.wasm';
+  if (/\.m?js$/.test(path)) return 'page JS';
+  if (/\.css$/.test(path)) return 'CSS';
+  if (/\.woff2?$/.test(path)) return 'fonts';
+  if (/\.(png|svg|jpe?g|webp)$/.test(path)) return 'images';
+  if (path.endsWith('/') || /\.html$/.test(path)) return 'HTML';
+  return 'other';
+}
+
+// Source texts, not functions: the bench runner's transpiler would add helpers the page lacks.
+const WATCH_USABLE = (selector: string) => `(() => {
+  window.__usableAt = null;
+  const look = () => {
+    if (document.querySelector(${JSON.stringify(selector)})) {
+      requestAnimationFrame(() => { window.__usableAt = performance.now(); });
+      return;
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})()`;
+
+/** One cold load on a fresh on-disk profile (no cache, no service worker) with the CPU slowed as on a cheap phone. */
+async function loadOnce(url: string, usableSelector: string): Promise<Load> {
+  const profile = await openDiskProfile({ serviceWorkers: 'block', viewport: { width: 412, height: 915 } });
   try {
-    const page = await context.newPage();
-    const workers: string[] = [];
-    page.on('worker', (worker) => workers.push(worker.url()));
+    const context = profile.context;
+    const page = context.pages()[0] ?? (await context.newPage());
+    const workers = new Set<string>();
+    page.on('worker', (worker) => workers.add(worker.url()));
+    const requests: Request[] = [];
+    context.on('requestfinished', (request) => requests.push(request));
+    await page.addInitScript(WATCH_USABLE(usableSelector));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url, { waitUntil: 'load' });
-    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, {
-      timeout: 30_000,
-    });
-    // A source text, not a function: the bench runner's transpiler would add helpers the page lacks.
-    const seen = (await page.evaluate(`(() => {
-      const paint = performance.getEntriesByName('first-contentful-paint')[0].startTime;
-      const before = performance.getEntriesByType('resource').filter((r) => r.startTime <= paint);
-      const of = (pattern) => before.filter((r) => pattern.test(new URL(r.name).pathname)).map((r) => r.name);
-      return { drawnMs: paint, scripts: of(/\\.m?js$/), styles: of(/\\.css$/) };
-    })()`)) as Omit<FirstScreen, 'workers'>;
-    const isWorker = (url: string) => workers.includes(url);
+    await page.waitForFunction(
+      `performance.getEntriesByName('first-contentful-paint').length > 0 && window.__usableAt !== null`,
+      undefined,
+      {
+        timeout: 60_000,
+      },
+    );
+    const seen = (await page.evaluate(`(() => ({
+      drawnMs: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+      usableMs: window.__usableAt,
+      origin: performance.timeOrigin,
+      steps: Object.fromEntries(performance.getEntriesByType('mark').filter((m) => m.name.startsWith('orv:')).map((m) => [m.name, m.startTime])),
+    }))()`)) as Omit<Load, 'fetched'>;
+    // Requests still finishing are not counted: they started after the usable screen.
     return {
-      drawnMs: seen.drawnMs,
-      scripts: seen.scripts.filter((u) => !isWorker(u)),
-      styles: seen.styles,
-      workers: seen.scripts.filter(isWorker),
+      ...seen,
+      fetched: requests.map((r) => ({
+        url: r.url(),
+        kind: kindOf(r.url(), workers),
+        sentAt: r.timing().startTime,
+      })),
     };
   } finally {
-    await context.close();
+    await profile.close();
   }
 }
 
-async function gzipKiB(urls: string[]): Promise<number> {
-  let total = 0;
-  for (const url of new Set(urls)) {
+const gzipped = new Map<string, number>();
+async function gzipBytes(url: string): Promise<number> {
+  let size = gzipped.get(url);
+  if (size === undefined) {
     const body = Buffer.from(await (await fetch(url)).arrayBuffer());
-    total += gzipSync(body).length;
+    size = gzipSync(body).length;
+    gzipped.set(url, size);
   }
-  return total / KIB;
+  return size;
+}
+
+/** KiB (gzip) of each kind of file sent before `beforeMs` after navigation start. */
+async function bytesBefore(load: Load, beforeMs: number): Promise<Record<Kind, number>> {
+  const totals = Object.fromEntries(KINDS.map((k) => [k, 0])) as Record<Kind, number>;
+  const seen = new Set<string>();
+  for (const f of load.fetched) {
+    if (f.sentAt - load.origin > beforeMs || seen.has(f.url)) continue;
+    seen.add(f.url);
+    totals[f.kind] += (await gzipBytes(f.url)) / KIB;
+  }
+  return totals;
 }
 
 function median(values: number[]): number {
@@ -63,49 +135,78 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-async function measure(browser: Browser, url: string) {
-  const loads: FirstScreen[] = [];
-  for (let i = 0; i < RUNS; i++) loads.push(await loadOnce(browser, url));
-  const last = loads[loads.length - 1]!;
+async function measure(url: string, usableSelector: string) {
+  const loads: Load[] = [];
+  for (let i = 0; i < RUNS; i++) loads.push(await loadOnce(url, usableSelector));
+  // The bytes of the load whose first paint is the median one.
+  const middle = [...loads].sort((a, b) => a.drawnMs - b.drawnMs)[Math.floor(RUNS / 2)]!;
   return {
     drawnMs: median(loads.map((l) => l.drawnMs)),
-    jsKiB: await gzipKiB(last.scripts),
-    cssKiB: await gzipKiB(last.styles),
-    workerKiB: await gzipKiB(last.workers),
+    usableMs: median(loads.map((l) => l.usableMs ?? Infinity)),
+    steps: Object.fromEntries(STEPS.map(([mark]) => [mark, median(loads.map((l) => l.steps[mark] ?? NaN))])),
+    beforePaint: await bytesBefore(middle, middle.drawnMs),
+    beforeUsable: await bytesBefore(middle, middle.usableMs ?? Infinity),
   };
 }
 
-/** What the first screen costs: bytes it needs and time until it is drawn, against an empty React page. */
-const firstScreen: Bench = async ({ browser, appUrl, referenceUrl }) => {
-  const reference = await measure(browser, referenceUrl);
-  const app = await measure(browser, appUrl);
+/**
+ * What the first screen costs on a cold start at 4× CPU on on-disk profiles, against the empty React page: the
+ * time to the first paint (the splash), the time to the first usable screen (the sign-in form), and every byte
+ * fetched before each, by kind (the worker's script and the SQLite engine printed apart from the page's JS).
+ */
+const firstScreen: Bench = async ({ appUrl, referenceUrl }) => {
+  const reference = await measure(referenceUrl, 'h1');
+  const app = await measure(appUrl, '[data-testid="auth-phone-step"]');
+  const kib = (name: string, value: number, extra: Partial<BenchFigure> = {}): BenchFigure => ({
+    name,
+    value,
+    unit: 'KiB',
+    ...extra,
+  });
   const figures: BenchFigure[] = [
+    kib('first-screen JS (page), gzip', app.beforePaint['page JS'], {
+      reference: { name: 'empty React page', value: reference.beforePaint['page JS'] },
+      goal: `< ${JS_GOAL_KIB} KiB`,
+      met: app.beforePaint['page JS'] < JS_GOAL_KIB,
+    }),
+  ];
+  for (const kind of KINDS.filter((k) => k !== 'page JS')) {
+    figures.push(kib(`  fetched before the first paint: ${kind}, gzip`, app.beforePaint[kind]));
+  }
+  for (const kind of KINDS) {
+    figures.push(kib(`  fetched before the usable screen: ${kind}, gzip`, app.beforeUsable[kind]));
+  }
+  const drawnRatio = app.drawnMs / reference.drawnMs;
+  const usableRatio = app.usableMs / reference.drawnMs;
+  figures.push(
     {
-      name: 'first-screen JS (page), gzip',
-      value: app.jsKiB,
-      unit: 'KiB',
-      reference: { name: 'empty React page', value: reference.jsKiB },
-      goal: '< 120 KiB',
-    },
-    {
-      name: 'worker JS started before the first screen, gzip',
-      value: app.workerKiB,
-      unit: 'KiB',
-      reference: { name: 'empty React page', value: reference.workerKiB },
-    },
-    {
-      name: 'first-screen CSS, gzip',
-      value: app.cssKiB,
-      unit: 'KiB',
-      reference: { name: 'empty React page', value: reference.cssKiB },
-    },
-    {
-      name: `first screen drawn, ${CPU_SLOWDOWN}x CPU, median of ${RUNS}`,
+      name: `first screen drawn (splash), ${CPU_SLOWDOWN}x CPU, median of ${RUNS}`,
       value: app.drawnMs,
       unit: 'ms',
       reference: { name: 'empty React page', value: reference.drawnMs },
     },
-  ];
+    {
+      name: '  ratio to the empty React page',
+      value: drawnRatio,
+      unit: '×',
+      goal: `≤ ${DRAWN_GOAL}`,
+      met: drawnRatio <= DRAWN_GOAL,
+    },
+    {
+      name: `first usable screen (sign-in form), ${CPU_SLOWDOWN}x CPU, median of ${RUNS}`,
+      value: app.usableMs,
+      unit: 'ms',
+      reference: { name: 'empty React page drawn', value: reference.drawnMs },
+    },
+    {
+      name: '  ratio to the empty React page',
+      value: usableRatio,
+      unit: '×',
+      goal: `≤ ${USABLE_GOAL}`,
+      met: usableRatio <= USABLE_GOAL,
+    },
+  );
+  for (const [mark, name] of STEPS) figures.push({ name: `  step: ${name}`, value: app.steps[mark] ?? NaN, unit: 'ms' });
   return figures;
 };
 

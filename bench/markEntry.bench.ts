@@ -1,6 +1,6 @@
 /**
  * Keypad latency on a slow phone: with the CPU slowed 4×, from a key tap to the mark shown on screen and to
- * the mark committed in the device's database, over 100 taps.
+ * the mark committed in the device's database, over 100 taps, on an on-disk profile.
  */
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
@@ -8,6 +8,7 @@ import { buildServer } from '../server/app.ts';
 import { seedSession } from '../e2e/page-models/seedSession.ts';
 import type { StandInServer } from '../e2e/fixtures.ts';
 import type { Bench, BenchFigure } from './types.ts';
+import { openDiskProfile } from './profile.ts';
 
 const TAPS = 100;
 const CPU_SLOWDOWN = 4;
@@ -18,13 +19,13 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
 }
 
-const bench: Bench = async ({ browser }) => {
+const bench: Bench = async () => {
   // A test-mode server of its own over the app the runner built, so the bench can start signed in.
   const app = await buildServer({ testMode: true, distDir: resolve(root, '.bench/app'), say: () => {} });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
-  const control = async <T,>(path: string, init: { method?: string; body?: unknown } = {}): Promise<T> => {
+  const control = async <T>(path: string, init: { method?: string; body?: unknown } = {}): Promise<T> => {
     const res = await fetch(new URL(path, url), {
       method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
       headers: init.body === undefined ? {} : { 'content-type': 'application/json' },
@@ -36,11 +37,18 @@ const bench: Bench = async ({ browser }) => {
     url,
     control,
     inject: async (fault) => void (await control('/__test__/inject', { body: fault })),
-    received: (path) => control(`/__test__/received${path === undefined ? '' : `?path=${encodeURIComponent(path)}`}`),
+    received: (path) =>
+      control(`/__test__/received${path === undefined ? '' : `?path=${encodeURIComponent(path)}`}`),
   };
-  const context = await browser.newContext({ baseURL: url, viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
+  const profile = await openDiskProfile({
+    baseURL: url,
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  const context = profile.context;
   try {
-    const page = await context.newPage();
+    const page = context.pages()[0] ?? (await context.newPage());
     await seedSession(page, server);
     await page.addInitScript(() => {
       localStorage.setItem('orv.assessment_default_view_mode', JSON.stringify({ k: 's', v: 'grid' }));
@@ -48,7 +56,11 @@ const bench: Bench = async ({ browser }) => {
     await page.goto('/');
     await page.waitForURL(/\/home$/);
     await page.evaluate(() => {
-      history.pushState({ idx: 1 }, '', '/assessment/create/students?section_id=11&subject_id=21&test_type=baseline&subject_name=Mathematics');
+      history.pushState(
+        { idx: 1 },
+        '',
+        '/assessment/create/students?section_id=11&subject_id=21&test_type=baseline&subject_name=Mathematics',
+      );
       window.dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
     });
     await page.locator('[data-testid=student-row][data-roll="1"]').click();
@@ -86,20 +98,27 @@ const bench: Bench = async ({ browser }) => {
       })()`);
       await key.click();
       const t = (await (
-        await page.waitForFunction(`(() => { const t = window.__tap; return t.at !== null && t.shownAt !== null && t.committedAt !== null && t; })()`)
+        await page.waitForFunction(
+          `(() => { const t = window.__tap; return t.at !== null && t.shownAt !== null && t.committedAt !== null && t; })()`,
+        )
       ).jsonValue()) as { at: number; shownAt: number; committedAt: number };
       shown.push(t.shownAt - t.at);
       committed.push(t.committedAt - t.at);
     }
-    const figure = (name: string, value: number, goal?: string): BenchFigure => ({ name, value, unit: 'ms', goal });
+    const figure = (name: string, value: number, goalMs?: number): BenchFigure => ({
+      name,
+      value,
+      unit: 'ms',
+      ...(goalMs === undefined ? {} : { goal: `≤ ${goalMs} ms`, met: value <= goalMs }),
+    });
     return [
       figure('tap to mark shown, p50 (4× CPU)', percentile(shown, 50)),
-      figure('tap to mark shown, p95 (4× CPU)', percentile(shown, 95), '< 50 ms'),
+      figure('tap to mark shown, p95 (4× CPU)', percentile(shown, 95), 40),
       figure('tap to mark committed, p50 (4× CPU)', percentile(committed, 50)),
-      figure('tap to mark committed, p95 (4× CPU)', percentile(committed, 95), '< 100 ms'),
+      figure('tap to mark committed, p95 (4× CPU)', percentile(committed, 95), 60),
     ];
   } finally {
-    await context.close();
+    await profile.close();
     await app.close();
   }
 };

@@ -11,6 +11,7 @@ import type { FastifyInstance } from 'fastify';
 import { build } from 'vite';
 import { buildServer } from '../server/app.ts';
 import { chromiumPath } from './chromium.ts';
+import { CHROMIUM_ARGS } from './profile.ts';
 import type { Bench, BenchContext, BenchFigure } from './types.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -26,14 +27,17 @@ async function listen(app: FastifyInstance): Promise<string> {
 }
 
 function format(value: number, unit: string): string {
-  const digits = Math.abs(value) >= 100 ? 0 : 1;
+  // Sizes keep a decimal: they are read against goals such as "< 120 KiB".
+  const digits = Math.abs(value) >= 100 && unit !== 'KiB' ? 0 : 1;
   return `${value.toFixed(digits)} ${unit}`;
 }
 
 function printFigure(figure: BenchFigure): void {
   const parts = [`  ${figure.name.padEnd(46)} ${format(figure.value, figure.unit).padStart(12)}`];
-  if (figure.reference) parts.push(`  (${figure.reference.name}: ${format(figure.reference.value, figure.unit)})`);
-  if (figure.goal) parts.push(`  goal ${figure.goal}`);
+  if (figure.reference)
+    parts.push(`  (${figure.reference.name}: ${format(figure.reference.value, figure.unit)})`);
+  if (figure.goal)
+    parts.push(`  goal ${figure.goal}${figure.met === undefined ? '' : figure.met ? ' (met)' : ' (MISSED)'}`);
   console.log(parts.join(''));
 }
 
@@ -49,13 +53,11 @@ async function main(): Promise<void> {
     build: { outDir: referenceOut, emptyOutDir: true, target: 'es2022' },
   });
 
-  const appServer = await buildServer({ distDir: appOut, say: () => {} });
+  const appServer = await buildServer({ testMode: true, distDir: appOut, say: () => {} });
   const referenceServer = await buildServer({ distDir: referenceOut, modules: [], say: () => {} });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-  });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   let failed = false;
+  const missed: string[] = [];
   try {
     const ctx: BenchContext = {
       browser,
@@ -72,7 +74,11 @@ async function main(): Promise<void> {
       console.log(`\n${file}`);
       try {
         const bench = (await import(pathToFileURL(resolve(benchDir, file)).href)) as { default: Bench };
-        for (const figure of await bench.default(ctx)) printFigure(figure);
+        for (const figure of await bench.default(ctx)) {
+          printFigure(figure);
+          if (figure.goal && figure.met === false)
+            missed.push(`${file}: ${figure.name} ${format(figure.value, figure.unit)}, goal ${figure.goal}`);
+        }
       } catch (error) {
         failed = true;
         console.log(`  failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
@@ -83,6 +89,11 @@ async function main(): Promise<void> {
     await appServer.close();
     await referenceServer.close();
   }
+  console.log(
+    missed.length === 0
+      ? '\nEvery goal met.'
+      : `\nGoals missed (${missed.length}):\n${missed.map((m) => `  ${m}`).join('\n')}`,
+  );
   if (failed) process.exitCode = 1;
 }
 

@@ -60,13 +60,15 @@ const probe: SyncProbe = {
     const times: number[] = [];
     for (let i = 0; i < count; i++) {
       const start = performance.now();
-      await db.transaction((tx) =>
-        tx.rawUpdate(
-          `INSERT OR REPLACE INTO assessment_student_item_cache (section_id, subject_id, test_type, student_server_id,
+      // The cheapest one-row transaction the API has: the work waits for nothing, one message with its commit.
+      await db.transaction(
+        (tx) =>
+          void tx.rawUpdate(
+            `INSERT OR REPLACE INTO assessment_student_item_cache (section_id, subject_id, test_type, student_server_id,
              item_server_id, item_name, max_score, item_order, score, sync_status, updated_at)
            VALUES (11, 21, 'baseline', ?, ?, 'Q', 3, 1, ?, 'PENDING', ?)`,
-          [11001 + Math.floor(i / 20), 2101 + (i % 20), i % 3, new Date().toISOString()],
-        ),
+            [11001 + Math.floor(i / 20), 2101 + (i % 20), i % 3, new Date().toISOString()],
+          ),
       );
       times.push(performance.now() - start);
     }
@@ -76,7 +78,8 @@ const probe: SyncProbe = {
     await emptyMarkTables();
     const db = await database;
     const rows: unknown[][] = [];
-    for (let s = 0; s < students; s++) for (let i = 0; i < items; i++) rows.push([11001 + s, 2101 + i, (s + i) % 3]);
+    for (let s = 0; s < students; s++)
+      for (let i = 0; i < items; i++) rows.push([11001 + s, 2101 + i, (s + i) % 3]);
     await db.rawUpdate(
       `INSERT INTO assessment_student_item_cache (section_id, subject_id, test_type, student_server_id,
          item_server_id, item_name, max_score, item_order, score, sync_status, updated_at)
@@ -93,7 +96,8 @@ const probe: SyncProbe = {
     start = performance.now();
     const done = await local.clearPendingEntriesAfterSync(11, 21, pending, 'baseline');
     const markDone = performance.now() - start;
-    if (done.length !== students * items || body.length === 0) throw new Error(`marked ${done.length} rows done`);
+    if (done.length !== students * items || body.length === 0)
+      throw new Error(`marked ${done.length} rows done`);
     return { read, build, markDone };
   },
 };

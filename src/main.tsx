@@ -1,3 +1,5 @@
+// First: the database worker starts before anything else of the page runs.
+import { earlyDatabaseOpening } from '@/core/database/earlyOpening';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { OrvApp } from '@/app/OrvApp';
@@ -10,7 +12,9 @@ import { openBrowserSecureStorage } from '@/core/platform/secureStorage';
 import { BrowserConnectivity } from '@/core/platform/connectivity';
 import { runStartSequence } from '@/core/providers/startSequence';
 import { Provider } from '@/core/providers/store';
+import { SplashScreen } from '@/features/auth/presentation/screens/SplashScreen';
 
+// The root holds the static splash of index.html until the first render replaces it with the same splash.
 const root = createRoot(document.getElementById('root')!);
 
 try {
@@ -23,10 +27,11 @@ try {
     deviceLocale: deviceLocaleTag,
     timeZone: localTimeZoneName,
   });
+  globalThis.performance?.mark?.('orv:start-sequence-done');
   root.render(
     <StrictMode>
       <Provider store={store}>
-        <DatabaseGate>
+        <DatabaseGate opening={earlyDatabaseOpening} splash={<SplashScreen />}>
           <OrvApp />
         </DatabaseGate>
       </Provider>
@@ -36,6 +41,9 @@ try {
   // A start step failed: say so instead of leaving a blank page. The page is loaded only then.
   const { StartFailurePage } = await import('@/app/StartFailurePage');
   root.render(
-    <StartFailurePage detail={error instanceof Error ? error.message : String(error)} onRetry={() => window.location.reload()} />,
+    <StartFailurePage
+      detail={error instanceof Error ? error.message : String(error)}
+      onRetry={() => window.location.reload()}
+    />,
   );
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DatabaseClient } from './DatabaseClient';
 import { DatabaseError } from './DatabaseError';
 import type { DatabaseChannel } from './protocol';
-import { openMemoryDatabase } from './testing';
+import { openCountedMemoryDatabase, openMemoryDatabase } from './testing';
 import type { Database } from './types';
 
 const tick = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -191,5 +191,104 @@ describe('a lost engine', () => {
     channel.onFailure!(new DatabaseError('The database worker stopped: out of memory'));
     await expect(inFlight).rejects.toThrow(/worker stopped/);
     await expect(db.transaction((tx) => tx.rawQuery('SELECT 1'))).rejects.toThrow(/worker stopped/);
+  });
+});
+
+describe('a transaction sent at once', () => {
+  /** A database that counts the messages its client sends to the engine. */
+  async function counted(): Promise<{ db: Database; sent: () => number }> {
+    const { database, messages } = await openCountedMemoryDatabase();
+    await database.execute('CREATE TABLE kv (k TEXT PRIMARY KEY, v TEXT)');
+    const before = messages();
+    return { db: database, sent: () => messages() - before };
+  }
+
+  it('travels as one message with its commit when the work waits for nothing', async () => {
+    const { db, sent } = await counted();
+    let inserted: Promise<number> | null = null;
+    const answer = await db.transaction((tx) => {
+      inserted = tx.insert('kv', { k: 'a', v: '1' });
+      void tx.rawUpdate("UPDATE kv SET v = '2' WHERE k = 'a'");
+      return 'done';
+    });
+    expect(answer).toBe('done');
+    expect(sent()).toBe(1);
+    expect(await inserted).toBe(1);
+    expect(await db.query('kv')).toEqual([{ k: 'a', v: '2' }]);
+  });
+
+  it('rolls back as a whole and rejects with the failing statement, kept or not', async () => {
+    const { db, sent } = await counted();
+    await db.insert('kv', { k: 'a', v: 'kept' });
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      await expect(
+        db.transaction((tx) => {
+          void tx.insert('kv', { k: 'b', v: 'new' });
+          void tx.insert('kv', { k: 'a', v: 'duplicate' });
+          void tx.insert('kv', { k: 'c', v: 'after' });
+        }),
+      ).rejects.toThrow(/UNIQUE constraint failed/);
+      await tick(5);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
+    expect(unhandled).toEqual([]);
+    expect(sent()).toBe(2);
+    expect(await db.query('kv')).toEqual([{ k: 'a', v: 'kept' }]);
+    // A work that throws before returning sends a rollback and leaves the connection usable.
+    await expect(
+      db.transaction((tx) => {
+        void tx.insert('kv', { k: 'z', v: '1' });
+        throw new Error('changed my mind');
+      }),
+    ).rejects.toThrow('changed my mind');
+    await db.transaction((tx) => void tx.insert('kv', { k: 'd', v: '1' }));
+    expect((await db.query('kv', { columns: ['k'] })).map((r) => r.k)).toEqual(['a', 'd']);
+  });
+
+  it.each([
+    [
+      'finds a row',
+      "SELECT 1 FROM kv WHERE k = 'a'",
+      true,
+      [
+        { k: 'a', v: 'old' },
+        { k: 'b', v: 'before' },
+      ],
+    ],
+    [
+      'finds none',
+      "SELECT 1 FROM kv WHERE k = 'nobody'",
+      false,
+      [
+        { k: 'a', v: 'new' },
+        { k: 'b', v: 'before' },
+        { k: 'c', v: 'after' },
+      ],
+    ],
+  ])('a stop query that %s skips or keeps the statements after it', async (_case, stop, stopped, rows) => {
+    const { db, sent } = await counted();
+    await db.insert('kv', { k: 'a', v: 'old' });
+    let outcome: Promise<boolean> | null = null;
+    let later: Promise<unknown>[] = [];
+    await db.transaction((tx) => {
+      void tx.insert('kv', { k: 'b', v: 'before' });
+      outcome = tx.stopIf(stop);
+      later = [
+        tx.rawUpdate("UPDATE kv SET v = 'new' WHERE k = 'a'"),
+        tx.insert('kv', { k: 'c', v: 'after' }),
+        tx.rawQuery('SELECT * FROM kv'),
+      ];
+    });
+    expect(await outcome).toBe(stopped);
+    expect(sent()).toBe(2);
+    if (stopped) expect(await Promise.all(later)).toEqual([0, 0, []]);
+    expect(await db.query('kv', { orderBy: 'k' })).toEqual(rows);
+    // The next transaction runs in full again.
+    await db.transaction((tx) => void tx.insert('kv', { k: 'e', v: '1' }));
+    expect(await db.query('kv', { columns: ['k'], where: "k = 'e'" })).toEqual([{ k: 'e' }]);
   });
 });

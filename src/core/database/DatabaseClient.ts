@@ -1,4 +1,11 @@
-import type { ConflictAlgorithm, Database, DatabaseExecutor, QueryOptions, SqlRow, SqlValue } from './types';
+import type {
+  ConflictAlgorithm,
+  Database,
+  QueryOptions,
+  SqlRow,
+  SqlValue,
+  TransactionExecutor,
+} from './types';
 import type { BatchResponse, DatabaseChannel, Operation } from './protocol';
 import { DatabaseError } from './DatabaseError';
 import { buildDelete, buildInsert, buildQuery, buildUpdate } from './sqlText';
@@ -9,14 +16,25 @@ interface Pending {
 }
 
 /** A statement as callers issue it; the batch replaces its text by an index when it is sent. */
-type StatementOp = { k: 'q' | 'x' | 'c' | 'i'; sql: string; p: SqlValue[]; t?: 1 };
+type StatementOp = { k: 'q' | 'x' | 'c' | 'i' | 'stop'; sql: string; p: SqlValue[]; t?: 1 };
 type ClientOp = StatementOp | Exclude<Operation, { s: number }>;
+
+const ignore = () => {};
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return (
+    (typeof value === 'object' || typeof value === 'function') &&
+    value !== null &&
+    typeof (value as { then?: unknown }).then === 'function'
+  );
+}
 
 /**
  * The page's side of the database: implements `Database` over a channel to the engine.
  *
  * Statements issued in one turn of the event loop travel as one batch, so a transaction that issues its writes
- * without awaiting each one costs one round trip. While a transaction is open, every other caller's statement and
+ * without awaiting each one costs one round trip, and one whose work returns without a promise travels with its
+ * commit: "begin", the statements and "commit" in one message. While a transaction is open, every other caller's statement and
  * transaction waits in a queue (in arrival order) until it has ended, so statements of two callers never interleave.
  */
 export class DatabaseClient implements Database {
@@ -50,7 +68,12 @@ export class DatabaseClient implements Database {
     return this.built(() => buildInsert(table, values, conflict), 'i') as Promise<number>;
   }
 
-  update(table: string, values: Record<string, SqlValue>, where?: string, whereArgs?: SqlValue[]): Promise<number> {
+  update(
+    table: string,
+    values: Record<string, SqlValue>,
+    where?: string,
+    whereArgs?: SqlValue[],
+  ): Promise<number> {
     return this.built(() => buildUpdate(table, values, where, whereArgs), 'c') as Promise<number>;
   }
 
@@ -62,7 +85,7 @@ export class DatabaseClient implements Database {
     return this.outside(() => this.submit({ k: 'c', sql, p: params })) as Promise<number>;
   }
 
-  transaction<T>(work: (tx: DatabaseExecutor) => Promise<T>): Promise<T> {
+  transaction<T>(work: (tx: TransactionExecutor) => Promise<T> | T): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       const start = () => {
         this.transactionOpen = true;
@@ -95,13 +118,20 @@ export class DatabaseClient implements Database {
     return new Promise((resolve, reject) => this.waiting.push(() => send().then(resolve, reject)));
   }
 
-  private async runTransaction<T>(work: (tx: DatabaseExecutor) => Promise<T>): Promise<T> {
+  private async runTransaction<T>(work: (tx: TransactionExecutor) => Promise<T> | T): Promise<T> {
     let ended = false;
+    /** Statements issued while `work` runs synchronously (collected only then). */
+    let issued: Promise<unknown>[] | null = [];
     const inside = (op: StatementOp): Promise<unknown> => {
       if (ended) return Promise.reject(new DatabaseError('The transaction has already ended'));
-      return this.submit({ ...op, t: 1 });
+      const statement = this.submit({ ...op, t: 1 });
+      issued?.push(statement);
+      return statement;
     };
-    const builtInside = (build: () => { sql: string; params: SqlValue[] }, k: 'q' | 'i' | 'c'): Promise<unknown> => {
+    const builtInside = (
+      build: () => { sql: string; params: SqlValue[] },
+      k: 'q' | 'i' | 'c',
+    ): Promise<unknown> => {
       try {
         const { sql, params } = build();
         return inside({ k, sql, p: params });
@@ -109,39 +139,74 @@ export class DatabaseClient implements Database {
         return Promise.reject(error);
       }
     };
-    const tx: DatabaseExecutor = {
+    const tx: TransactionExecutor = {
       execute: (sql, params = []) => inside({ k: 'x', sql, p: params }) as Promise<void>,
       rawQuery: <R extends SqlRow = SqlRow>(sql: string, params: SqlValue[] = []) =>
         inside({ k: 'q', sql, p: params }) as Promise<R[]>,
       query: <R extends SqlRow = SqlRow>(table: string, options?: QueryOptions) =>
         builtInside(() => buildQuery(table, options), 'q') as Promise<R[]>,
-      insert: (table, values, conflict) => builtInside(() => buildInsert(table, values, conflict), 'i') as Promise<number>,
+      insert: (table, values, conflict) =>
+        builtInside(() => buildInsert(table, values, conflict), 'i') as Promise<number>,
       update: (table, values, where, whereArgs) =>
         builtInside(() => buildUpdate(table, values, where, whereArgs), 'c') as Promise<number>,
-      delete: (table, where, whereArgs) => builtInside(() => buildDelete(table, where, whereArgs), 'c') as Promise<number>,
+      delete: (table, where, whereArgs) =>
+        builtInside(() => buildDelete(table, where, whereArgs), 'c') as Promise<number>,
       rawUpdate: (sql, params = []) => inside({ k: 'c', sql, p: params }) as Promise<number>,
+      stopIf: (sql, params = []) => {
+        const stopped = (inside({ k: 'stop', sql, p: params }) as Promise<number>).then(
+          (found) => found === 1,
+        );
+        issued?.push(stopped);
+        return stopped;
+      },
     };
 
     // "begin" goes out in the same batch as the statements the work issues before its first await.
     const begun = this.submit({ k: 'begin' });
-    begun.catch(() => {});
+    begun.catch(ignore);
+    let returned: Promise<T> | T;
+    try {
+      returned = work(tx);
+    } catch (error) {
+      return this.rollBack(error, issued, () => (ended = true));
+    }
+    const synchronous = issued;
+    issued = null;
+    if (!isThenable(returned)) {
+      // The work has issued everything it will: its commit joins the same message.
+      ended = true;
+      // Its statements' failures reach the caller through the transaction, whether or not it kept them.
+      for (const statement of synchronous) statement.catch(ignore);
+      const committed = this.submit({ k: 'commit' });
+      committed.catch(ignore);
+      // The engine runs batches in order, so the next caller may go out right behind the commit.
+      this.release();
+      await begun;
+      await committed;
+      return returned;
+    }
     let result: T;
     try {
-      result = await work(tx);
+      result = await returned;
       await begun;
     } catch (error) {
-      ended = true;
-      const rolledBack = this.submit({ k: 'rollback' });
-      this.release();
-      await rolledBack.catch(() => {});
-      throw error;
+      return this.rollBack(error, null, () => (ended = true));
     }
     ended = true;
     const committed = this.submit({ k: 'commit' });
-    // The engine runs batches in order, so the next caller may go out right behind the commit.
     this.release();
     await committed;
     return result;
+  }
+
+  /** Ends the open transaction with a rollback and fails with `error`. */
+  private async rollBack(error: unknown, issued: Promise<unknown>[] | null, end: () => void): Promise<never> {
+    end();
+    for (const statement of issued ?? []) statement.catch(ignore);
+    const rolledBack = this.submit({ k: 'rollback' });
+    this.release();
+    await rolledBack.catch(ignore);
+    throw error;
   }
 
   private release(): void {
@@ -174,7 +239,7 @@ export class DatabaseClient implements Database {
         s = sqls.push(op.sql) - 1;
         index.set(op.sql, s);
       }
-      return op.t ? { k: op.k, s, p: op.p, t: 1 } : { k: op.k, s, p: op.p };
+      return (op.t ? { k: op.k, s, p: op.p, t: 1 } : { k: op.k, s, p: op.p }) as Operation;
     });
     this.inFlight.set(id, this.outboxPending);
     this.outbox = [];

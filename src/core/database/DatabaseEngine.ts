@@ -1,6 +1,13 @@
 import type { Database as SqliteDb, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlRow, SqlValue } from './types';
-import type { BatchRequest, BatchResponse, ErrorInfo, OpenedInfo, Operation, OperationValue } from './protocol';
+import type {
+  BatchRequest,
+  BatchResponse,
+  ErrorInfo,
+  OpenedInfo,
+  Operation,
+  OperationValue,
+} from './protocol';
 
 type OperationResult = { ok: true; v: OperationValue } | { ok: false; e: ErrorInfo };
 import { createSchema, SCHEMA_VERSION, upgradeSchema, type SchemaExecutor } from './schema';
@@ -35,10 +42,14 @@ export function silenceStepWarnings(sqlite3: Sqlite3Static): void {
  */
 export class DatabaseEngine {
   private readonly statements = new Map<string, PreparedStatement>();
+  /** BEGIN, COMMIT and ROLLBACK, prepared once: every transaction runs two of them. */
+  private readonly controls = new Map<string, PreparedStatement>();
   /** The page's transaction is open (from its "begin" until its "commit" or "rollback"). */
   private inTransaction = false;
   /** The first failure inside the open transaction; the transaction was rolled back when it happened. */
   private transactionFailure: ErrorInfo | null = null;
+  /** A "stop" query of the open transaction found a row: its later statements are skipped. */
+  private transactionStopped = false;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -74,7 +85,11 @@ export class DatabaseEngine {
       }
       if (found > 0) upgradedFrom = found;
     }
-    return { journalMode, version: Math.max(found, SCHEMA_VERSION), ...(upgradedFrom ? { upgradedFrom } : {}) };
+    return {
+      journalMode,
+      version: Math.max(found, SCHEMA_VERSION),
+      ...(upgradedFrom ? { upgradedFrom } : {}),
+    };
   }
 
   handle(request: BatchRequest): BatchResponse {
@@ -94,6 +109,8 @@ export class DatabaseEngine {
   close(): void {
     for (const statement of this.statements.values()) statement.finalize();
     this.statements.clear();
+    for (const statement of this.controls.values()) statement.finalize();
+    this.controls.clear();
     if (this.db.isOpen()) this.db.close();
   }
 
@@ -102,9 +119,10 @@ export class DatabaseEngine {
       switch (op.k) {
         case 'begin':
           if (this.inTransaction) throw new Error('A transaction is already open');
-          this.db.exec('BEGIN IMMEDIATE');
+          this.control('BEGIN IMMEDIATE');
           this.inTransaction = true;
           this.transactionFailure = null;
+          this.transactionStopped = false;
           return { ok: true, v: null };
         case 'commit':
           return this.finishTransaction(true);
@@ -119,9 +137,21 @@ export class DatabaseEngine {
       if (op.t) {
         if (!this.inTransaction) throw new Error('The transaction is not open');
         if (this.transactionFailure) {
-          return { ok: false, e: { ...this.transactionFailure, message: `Transaction rolled back: ${this.transactionFailure.message}` } };
+          return {
+            ok: false,
+            e: {
+              ...this.transactionFailure,
+              message: `Transaction rolled back: ${this.transactionFailure.message}`,
+            },
+          };
         }
         if (this.autocommit()) throw new Error('The transaction was rolled back by the database');
+        if (this.transactionStopped) return { ok: true, v: op.k === 'q' ? [] : op.k === 'x' ? null : 0 };
+        if (op.k === 'stop') {
+          const found = this.statement({ ...op, k: 'q' }, sqls[op.s]) as SqlRow[];
+          this.transactionStopped = found.length > 0;
+          return { ok: true, v: this.transactionStopped ? 1 : 0 };
+        }
       } else if (this.inTransaction) {
         throw new Error('A statement outside the open transaction');
       }
@@ -138,17 +168,21 @@ export class DatabaseEngine {
   }
 
   private finishTransaction(commit: boolean): OperationResult {
-    if (!this.inTransaction) return { ok: false, e: { name: 'Error', message: 'The transaction is not open' } };
+    if (!this.inTransaction)
+      return { ok: false, e: { name: 'Error', message: 'The transaction is not open' } };
     const failure = this.transactionFailure;
     this.inTransaction = false;
     this.transactionFailure = null;
+    this.transactionStopped = false;
     if (failure) return commit ? { ok: false, e: failure } : { ok: true, v: null };
     if (this.autocommit()) {
       // SQLite ended it on its own (an OR ROLLBACK conflict, a full disk): nothing of it remains.
-      return commit ? { ok: false, e: { name: 'Error', message: 'The transaction was rolled back by the database' } } : { ok: true, v: null };
+      return commit
+        ? { ok: false, e: { name: 'Error', message: 'The transaction was rolled back by the database' } }
+        : { ok: true, v: null };
     }
     try {
-      this.db.exec(commit ? 'COMMIT' : 'ROLLBACK');
+      this.control(commit ? 'COMMIT' : 'ROLLBACK');
       return { ok: true, v: null };
     } catch (error) {
       if (!this.autocommit()) this.db.exec('ROLLBACK');
@@ -156,7 +190,7 @@ export class DatabaseEngine {
     }
   }
 
-  private statement(op: Extract<Operation, { s: number }>, sql: string): OperationValue {
+  private statement(op: Extract<Operation, { k: 'q' | 'x' | 'c' | 'i' }>, sql: string): OperationValue {
     if (op.k === 'x' && op.p.length === 0) {
       this.db.exec(sql);
       return null;
@@ -177,8 +211,23 @@ export class DatabaseEngine {
       statement.resetNoThrow(true);
     }
     if (op.k === 'c') return this.db.changes();
-    if (op.k === 'i') return this.db.changes() > 0 ? Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db)) : 0;
+    if (op.k === 'i')
+      return this.db.changes() > 0 ? Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db)) : 0;
     return null;
+  }
+
+  /** Runs a transaction control statement from its prepared copy; throws the step's error. */
+  private control(sql: 'BEGIN IMMEDIATE' | 'COMMIT' | 'ROLLBACK'): void {
+    let statement = this.controls.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql);
+      this.controls.set(sql, statement);
+    }
+    try {
+      statement.step();
+    } finally {
+      statement.resetNoThrow();
+    }
   }
 
   private prepared(sql: string): PreparedStatement {

@@ -54,3 +54,29 @@ describe('DatabaseGate', () => {
     expect(screen.queryByText(databaseGateTexts.inUseTitle)).toBeNull();
   });
 });
+
+describe('DatabaseGate with an opening already under way', () => {
+  it('shows the splash meanwhile, waits for that opening, and opens through the owner only on a retry', async () => {
+    const owner = ownerFailingWith();
+    let opens = 0;
+    const counted = new AppDatabase(async () => {
+      opens++;
+      return owner.database.then((database) => ({ database }));
+    });
+    let fail: (error: Error) => void = () => {};
+    const opening = new Promise<never>((_, reject) => (fail = reject));
+    render(
+      <DatabaseGate database={counted} opening={opening} splash={<p>the splash</p>}>
+        <p>the app</p>
+      </DatabaseGate>,
+    );
+    expect(screen.getByText('the splash')).toBeTruthy();
+    expect(document.querySelector('[data-database-gate="opening"]')).not.toBeNull();
+    fail(new DatabaseInUseError());
+    expect(await screen.findByText(databaseGateTexts.inUseTitle)).toBeTruthy();
+    expect(opens).toBe(0);
+    fireEvent.click(screen.getByRole('button', { name: databaseGateTexts.retry }));
+    expect(await screen.findByText('the app')).toBeTruthy();
+    expect(opens).toBe(1);
+  });
+});

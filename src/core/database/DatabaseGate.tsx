@@ -1,31 +1,58 @@
-import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppDatabase } from './AppDatabase';
 import { DatabaseInUseError } from './DatabaseError';
+import type { Database } from './types';
 import type { DatabaseGateFailure } from './DatabaseGatePage';
 
 // The failure pages are loaded only when opening fails.
-const DatabaseGatePage = lazy(() => import('./DatabaseGatePage').then((m) => ({ default: m.DatabaseGatePage })));
+const DatabaseGatePage = lazy(() =>
+  import('./DatabaseGatePage').then((m) => ({ default: m.DatabaseGatePage })),
+);
 
 type GateState = { kind: 'opening' } | { kind: 'open' } | DatabaseGateFailure;
 
-const openingPage = <div aria-busy="true" data-database-gate="opening" style={{ minHeight: '100dvh', background: '#FFFFFF' }} />;
+const blankPage = <div style={{ minHeight: '100dvh', background: '#FFFFFF' }} />;
+
+function OpeningPage({ splash }: { splash: ReactNode }) {
+  return (
+    <div aria-busy="true" data-database-gate="opening" style={{ display: 'contents' }}>
+      {splash ?? blankPage}
+    </div>
+  );
+}
 
 /**
  * Opens the one database before the app is shown. A second tab gets a page saying the app is open elsewhere, and
  * a browser that cannot give the app its storage gets an error page; both offer a retry. The app itself renders
  * only once the database is open, so no screen ever works on a database that is not there.
+ *
+ * While the database opens the gate shows `splash` (the page is drawn at once, never held for the database).
+ * `opening` is an opening already under way (started by the page's first module); the gate waits for it first
+ * and opens through `database` only on a retry.
  */
-export function DatabaseGate({ children, database = AppDatabase.instance }: { children: ReactNode; database?: AppDatabase }) {
+export function DatabaseGate({
+  children,
+  database = AppDatabase.instance,
+  splash,
+  opening,
+}: {
+  children: ReactNode;
+  database?: AppDatabase;
+  splash?: ReactNode;
+  opening?: Promise<Database>;
+}) {
   const [state, setState] = useState<GateState>({ kind: 'opening' });
+  const started = useRef(opening);
 
   const open = useCallback(() => {
     let current = true;
-    database.database.then(
+    (started.current ?? database.database).then(
       () => current && setState({ kind: 'open' }),
       (error: unknown) => {
         if (!current) return;
         if (error instanceof DatabaseInUseError) setState({ kind: 'in-use' });
-        else setState({ kind: 'unavailable', detail: error instanceof Error ? error.message : String(error) });
+        else
+          setState({ kind: 'unavailable', detail: error instanceof Error ? error.message : String(error) });
       },
     );
     return () => {
@@ -37,6 +64,7 @@ export function DatabaseGate({ children, database = AppDatabase.instance }: { ch
 
   const retry = () => {
     setState({ kind: 'opening' });
+    started.current = undefined;
     open();
   };
 
@@ -44,10 +72,10 @@ export function DatabaseGate({ children, database = AppDatabase.instance }: { ch
     case 'open':
       return <>{children}</>;
     case 'opening':
-      return openingPage;
+      return <OpeningPage splash={splash} />;
     default:
       return (
-        <Suspense fallback={openingPage}>
+        <Suspense fallback={<OpeningPage splash={splash} />}>
           <DatabaseGatePage failure={state} onRetry={retry} />
         </Suspense>
       );

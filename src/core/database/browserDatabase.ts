@@ -1,8 +1,8 @@
 import type { OpenedDatabase } from './AppDatabase';
 import { DatabaseClient } from './DatabaseClient';
 import { DatabaseError, DatabaseInUseError, DatabaseUnavailableError } from './DatabaseError';
-import type { BatchResponse, DatabaseChannel, OpenRequest, OpenResponse } from './protocol';
-import { DATABASE_NAME } from './schema';
+import type { BatchResponse, DatabaseChannel, OpenResponse } from './protocol';
+import { DEFAULT_OPENING, workerName } from './workerOpening';
 
 export interface BrowserDatabaseOptions {
   /** The OPFS pool (its directory is "." + pool). */
@@ -12,7 +12,7 @@ export interface BrowserDatabaseOptions {
   lockName?: string;
 }
 
-const DEFAULTS: Required<BrowserDatabaseOptions> = { pool: 'orv-sahpool', file: DATABASE_NAME, lockName: 'orv-database' };
+const DEFAULTS: Required<BrowserDatabaseOptions> = DEFAULT_OPENING;
 
 let persistenceAsked = false;
 
@@ -29,88 +29,94 @@ export function requestPersistentStorage(): void {
 
 /** Why the database cannot be had in this browser at all, or null when it can be tried. */
 export function missingBrowserSupport(): string | null {
-  if (typeof Worker === 'undefined') return 'This browser cannot run the database in the background (no Web Workers).';
-  if (typeof navigator === 'undefined' || !navigator.storage || typeof navigator.storage.getDirectory !== 'function') {
+  if (typeof Worker === 'undefined')
+    return 'This browser cannot run the database in the background (no Web Workers).';
+  if (
+    typeof navigator === 'undefined' ||
+    !navigator.storage ||
+    typeof navigator.storage.getDirectory !== 'function'
+  ) {
     return 'This browser gives the app no private file storage (OPFS). Private browsing can cause this.';
   }
   if (!navigator.locks) return 'This browser cannot keep the app to one tab (no Web Locks).';
   return null;
 }
 
-/** Takes the lock if no other tab holds it; answers its release, or null when another tab has it. */
-function takeLock(name: string): Promise<(() => void) | null> {
-  return new Promise((resolve, reject) => {
-    navigator.locks
-      .request(name, { ifAvailable: true }, (lock) => {
-        if (!lock) {
-          resolve(null);
-          return undefined;
-        }
-        return new Promise<void>((release) => resolve(() => release()));
-      })
-      .catch(reject);
-  });
-}
-
-function workerChannel(worker: Worker, onTerminate: () => void): DatabaseChannel {
+function workerChannel(worker: Worker): DatabaseChannel {
   const channel: DatabaseChannel = {
     onResponse: null,
     onFailure: null,
     send: (request) => worker.postMessage(request),
-    terminate: () => {
-      worker.terminate();
-      onTerminate();
-    },
+    terminate: () => worker.terminate(),
   };
   worker.onmessage = (event: MessageEvent<BatchResponse>) => {
     if (event.data?.type === 'batch') channel.onResponse?.(event.data);
   };
   worker.onerror = (event) => {
     event.preventDefault();
-    channel.onFailure?.(new DatabaseError(`The database worker stopped: ${event.message || 'unknown error'}`));
+    channel.onFailure?.(
+      new DatabaseError(`The database worker stopped: ${event.message || 'unknown error'}`),
+    );
   };
   return channel;
 }
 
-function openInWorker(worker: Worker, request: OpenRequest): Promise<Extract<OpenResponse, { type: 'opened' }>> {
+/** Waits for the worker's own opening (it starts as the worker runs) and maps a refusal to the app's errors. */
+function openedByWorker(worker: Worker): Promise<Extract<OpenResponse, { type: 'opened' }>> {
   return new Promise((resolve, reject) => {
     worker.onmessage = (event: MessageEvent<OpenResponse>) => {
       const response = event.data;
       if (response.type === 'opened') resolve(response);
-      else if (/NoModificationAllowed/i.test(`${response.error.name} ${response.error.message}`)) reject(new DatabaseInUseError());
-      else reject(new DatabaseUnavailableError(`The database could not be opened: ${response.error.message}`));
+      else if (
+        response.error.name === 'DatabaseInUseError' ||
+        /NoModificationAllowed/i.test(`${response.error.name} ${response.error.message}`)
+      ) {
+        reject(new DatabaseInUseError());
+      } else if (response.error.name === 'DatabaseUnavailableError')
+        reject(new DatabaseUnavailableError(response.error.message));
+      else
+        reject(new DatabaseUnavailableError(`The database could not be opened: ${response.error.message}`));
     };
     worker.onerror = (event) => {
       event.preventDefault();
-      reject(new DatabaseUnavailableError(`The database worker could not start: ${event.message || 'unknown error'}`));
+      reject(
+        new DatabaseUnavailableError(
+          `The database worker could not start: ${event.message || 'unknown error'}`,
+        ),
+      );
     };
-    worker.postMessage(request);
   });
 }
 
 /**
- * Opens the app's database in a dedicated worker on the OPFS pool, holding the one-tab lock for as long as the
- * page lives. Fails with `DatabaseInUseError` when another tab holds it, and with `DatabaseUnavailableError` when
- * the browser cannot give lasting storage: there is never a silent throw-away database.
+ * Opens the app's database in a dedicated worker on the OPFS pool. The worker opens the file as soon as it runs
+ * (no message to wait for) and holds the one-tab lock for as long as it lives, so the lock goes with the page or
+ * with `close()`. Fails with `DatabaseInUseError` when another tab holds it, and with `DatabaseUnavailableError`
+ * when the browser cannot give lasting storage: there is never a silent throw-away database.
  */
-export async function openBrowserDatabase(options: BrowserDatabaseOptions = {}): Promise<OpenedDatabase & { journalMode: string }> {
+export async function openBrowserDatabase(
+  options: BrowserDatabaseOptions = {},
+): Promise<OpenedDatabase & { journalMode: string }> {
   const { pool, file, lockName } = { ...DEFAULTS, ...options };
   const missing = missingBrowserSupport();
   if (missing) throw new DatabaseUnavailableError(missing);
   requestPersistentStorage();
-  const release = await takeLock(lockName);
-  if (!release) throw new DatabaseInUseError();
   let worker: Worker | null = null;
   try {
-    worker = new Worker(new URL('./database.worker.ts', import.meta.url), { type: 'module', name: 'database' });
-    const opened = await openInWorker(worker, { type: 'open', pool, file });
-    const database = new DatabaseClient(workerChannel(worker, release));
+    worker = new Worker(new URL('./database.worker.ts', import.meta.url), {
+      type: 'module',
+      name: workerName({ pool, file, lockName }),
+    });
+    const opened = await openedByWorker(worker);
+    const database = new DatabaseClient(workerChannel(worker));
     return { database, journalMode: opened.journalMode, upgradedFrom: opened.upgradedFrom };
   } catch (error) {
+    // The worker's lock, if it got it, goes with it.
     worker?.terminate();
-    release();
     throw error instanceof DatabaseInUseError || error instanceof DatabaseUnavailableError
       ? error
-      : new DatabaseUnavailableError(`The database could not be opened: ${error instanceof Error ? error.message : String(error)}`);
+      : new DatabaseUnavailableError(
+          `The database could not be opened: ${error instanceof Error ? error.message : String(error)}`,
+        );
   }
 }

@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { DatabaseEngine, errorInfo, silenceStepWarnings } from './DatabaseEngine';
+import { OPEN_HOLD_LOCK, workerOpenRequest } from './workerOpening';
 import type { BatchRequest, OpenRequest, OpenResponse } from './protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -30,9 +31,49 @@ async function installPool(sqlite3: Sqlite3Static, pool: string): Promise<SAHPoo
   }
 }
 
+/**
+ * Takes the one-tab lock for the worker's whole life (it goes with the worker when the page closes or
+ * terminates it); answers false when another tab holds it.
+ */
+function takeLock(name: string): Promise<boolean> {
+  return new Promise((resolve, reject) => {
+    navigator.locks
+      .request(name, { ifAvailable: true }, (lock) => {
+        resolve(lock !== null);
+        return lock === null ? undefined : new Promise<void>(() => {});
+      })
+      .catch(reject);
+  });
+}
+
+/** Browser tests hold the opening here (a build for tests only) to see the page while the database opens. */
+async function testHold(): Promise<void> {
+  if (__DATABASE_OPEN_HOLD__) await navigator.locks.request(OPEN_HOLD_LOCK, () => undefined);
+}
+
 async function open(request: OpenRequest): Promise<OpenResponse> {
   try {
-    const sqlite3 = await sqlite3InitModule();
+    if (!navigator.locks) {
+      return {
+        type: 'open-failed',
+        error: {
+          name: 'DatabaseUnavailableError',
+          message: 'This browser cannot keep the app to one tab (no Web Locks).',
+        },
+      };
+    }
+    // The engine loads (fetch and compile of the wasm) while the lock is asked for; the files are touched only
+    // once the lock is held.
+    const loading = sqlite3InitModule();
+    loading.catch(() => {});
+    await testHold();
+    if (!(await takeLock(request.lockName))) {
+      return {
+        type: 'open-failed',
+        error: { name: 'DatabaseInUseError', message: 'The database is open in another tab.' },
+      };
+    }
+    const sqlite3 = await loading;
     silenceStepWarnings(sqlite3);
     const poolUtil = await installPool(sqlite3, request.pool);
     const db = new poolUtil.OpfsSAHPoolDb(`/${request.file}`);
@@ -43,16 +84,21 @@ async function open(request: OpenRequest): Promise<OpenResponse> {
   }
 }
 
-self.onmessage = (event: MessageEvent<OpenRequest | BatchRequest>) => {
+self.onmessage = (event: MessageEvent<BatchRequest>) => {
   const message = event.data;
-  if (message.type === 'batch') {
-    if (!engine) {
-      const e = { name: 'Error', message: 'The database is not open' };
-      self.postMessage({ type: 'batch', id: message.id, values: message.ops.map(() => null), errors: message.ops.map((_, i) => [i, e]) });
-      return;
-    }
-    self.postMessage(engine.handle(message));
-  } else if (message.type === 'open') {
-    void open(message).then((response) => self.postMessage(response));
+  if (message.type !== 'batch') return;
+  if (!engine) {
+    const e = { name: 'Error', message: 'The database is not open' };
+    self.postMessage({
+      type: 'batch',
+      id: message.id,
+      values: message.ops.map(() => null),
+      errors: message.ops.map((_, i) => [i, e]),
+    });
+    return;
   }
+  self.postMessage(engine.handle(message));
 };
+
+// The opening starts at once, with what the page put into the worker's name: no message to wait for.
+void open(workerOpenRequest(self.name)).then((response) => self.postMessage(response));

@@ -53,14 +53,21 @@ export interface MemoryDatabaseOptions {
 /** A fresh database in memory, configured and brought to the current schema as the app's own file is. */
 export async function openMemoryDatabaseWithInfo(
   options: MemoryDatabaseOptions = {},
-): Promise<{ database: Database; info: OpenedInfo }> {
+): Promise<{ database: Database; info: OpenedInfo; messages: () => number }> {
   const sqlite3 = await loadSqlite();
   const db = new sqlite3.oo1.DB(':memory:', 'c');
   try {
     for (const sql of options.initialStatements ?? []) db.exec(sql);
     const engine = new DatabaseEngine(sqlite3, db);
     const info = engine.open({ exclusiveLocking: false });
-    return { database: new DatabaseClient(loopbackChannel(engine)), info };
+    const channel = loopbackChannel(engine);
+    let sent = 0;
+    const send = channel.send.bind(channel);
+    channel.send = (request) => {
+      sent++;
+      send(request);
+    };
+    return { database: new DatabaseClient(channel), info, messages: () => sent };
   } catch (error) {
     db.close();
     throw error;

@@ -14,6 +14,11 @@ export type Operation =
   | { k: 'c'; s: number; p: SqlValue[]; t?: 1 }
   /** An insert; answers the new rowid, or 0 when nothing was inserted. */
   | { k: 'i'; s: number; p: SqlValue[]; t?: 1 }
+  /**
+   * Inside the transaction: a query; when it finds a row, the transaction's later statements are skipped until
+   * its end. Answers 1 when it found one, else 0.
+   */
+  | { k: 'stop'; s: number; p: SqlValue[]; t: 1 }
   /** Opens, commits or rolls back the one transaction. */
   | { k: 'begin' }
   | { k: 'commit' }
@@ -49,6 +54,8 @@ export interface OpenRequest {
   /** Name of the OPFS pool (its directory) and of the file inside it. */
   pool: string;
   file: string;
+  /** The Web Lock that keeps the file to one tab; the worker holds it for its whole life. */
+  lockName: string;
 }
 
 export interface OpenedInfo {

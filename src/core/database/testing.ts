@@ -3,6 +3,7 @@
  *
  *   const db = await openMemoryDatabase();               // fresh, at the current version, foreign keys on
  *   const old = await openMemoryDatabase({ initialStatements: [...legacySchema(8), 'INSERT …'] });
+ *   const { database, messages } = await openCountedMemoryDatabase();   // messages(): round trips so far
  */
 import { openMemoryDatabaseWithInfo, type MemoryDatabaseOptions } from './memoryDatabase';
 import type { Database } from './types';
@@ -13,6 +14,12 @@ export { openMemoryDatabaseWithInfo, type MemoryDatabaseOptions } from './memory
 
 export async function openMemoryDatabase(options: MemoryDatabaseOptions = {}): Promise<Database> {
   return (await openMemoryDatabaseWithInfo(options)).database;
+}
+
+/** A fresh database in memory with a count of the messages its client has sent to the engine (each a round trip). */
+export async function openCountedMemoryDatabase(): Promise<{ database: Database; messages: () => number }> {
+  const { database, messages } = await openMemoryDatabaseWithInfo();
+  return { database, messages };
 }
 
 /**

@@ -28,18 +28,38 @@ export interface DatabaseExecutor {
   /** Inserts one row; answers its rowid. */
   insert(table: string, values: Record<string, SqlValue>, conflict?: ConflictAlgorithm): Promise<number>;
   /** Updates rows matching `where`; answers how many changed. */
-  update(table: string, values: Record<string, SqlValue>, where?: string, whereArgs?: SqlValue[]): Promise<number>;
+  update(
+    table: string,
+    values: Record<string, SqlValue>,
+    where?: string,
+    whereArgs?: SqlValue[],
+  ): Promise<number>;
   /** Deletes rows matching `where`; answers how many went. */
   delete(table: string, where?: string, whereArgs?: SqlValue[]): Promise<number>;
   /** A data-changing statement; answers the number of rows changed. */
   rawUpdate(sql: string, params?: SqlValue[]): Promise<number>;
 }
 
+/** The statements of one transaction. */
+export interface TransactionExecutor extends DatabaseExecutor {
+  /**
+   * Ends the transaction's work early when `sql` (a query) finds a row: every statement issued after it in this
+   * transaction is then skipped (a query answers no rows, a change or an insert 0) and the commit keeps what ran
+   * before it. Answers whether it found a row. It lets a transaction that sends everything at once still depend
+   * on what the database holds.
+   */
+  stopIf(sql: string, params?: SqlValue[]): Promise<boolean>;
+}
+
 export interface Database extends DatabaseExecutor {
   /**
    * Runs `work` as one unit: no other caller's statement runs between its statements, an error anywhere
    * rolls the whole unit back and reaches the caller.
+   *
+   * A `work` that returns without a promise (it issues its statements and waits for none of them) is sent with
+   * its commit in one message: one round trip to the engine for the whole unit. Its statements' own promises
+   * still settle; the transaction rejects with the first statement's error.
    */
-  transaction<T>(work: (tx: DatabaseExecutor) => Promise<T>): Promise<T>;
+  transaction<T>(work: (tx: TransactionExecutor) => Promise<T> | T): Promise<T>;
   close(): Promise<void>;
 }

@@ -294,13 +294,11 @@ export class AssessmentStudentsLocalDataSource {
       ]),
     );
     const db = await this.database;
-    await db.transaction(async (tx) => {
+    // Write-only: the statements travel with the commit in one message.
+    await db.transaction((tx) => {
       if (params.replaceExisting) {
-        await tx.rawUpdate(
-          `DELETE FROM assessment_student_item_cache WHERE ${ASSESSMENT} AND sync_status = 'DONE'`,
-          key,
-        );
-        await tx.rawUpdate(
+        void tx.rawUpdate(`DELETE FROM assessment_student_item_cache WHERE ${ASSESSMENT} AND sync_status = 'DONE'`, key);
+        void tx.rawUpdate(
           `DELETE FROM assessment_student_cache WHERE ${ASSESSMENT} AND student_server_id >= 1
              AND student_server_id NOT IN (SELECT value FROM json_each(?))
              AND NOT EXISTS (SELECT 1 FROM assessment_student_item_cache i
@@ -313,7 +311,7 @@ export class AssessmentStudentsLocalDataSource {
         );
       }
       if (studentValues.length > 0) {
-        await tx.rawUpdate(
+        void tx.rawUpdate(
           `INSERT OR REPLACE INTO assessment_student_cache (section_id, subject_id, test_type, student_server_id,
              roll_no, name, gender, status, student_section_id, student_section_name, academic_year_id,
              academic_year_name, examination_session_payload, updated_at)
@@ -325,7 +323,7 @@ export class AssessmentStudentsLocalDataSource {
       if (itemValues.length > 0) {
         // The guard reads the slots as they were before this statement, which is what each row needs:
         // server rows never replace an unsynced local mark.
-        await tx.rawUpdate(
+        void tx.rawUpdate(
           `INSERT OR REPLACE INTO assessment_student_item_cache (section_id, subject_id, test_type,
              student_server_id, item_server_id, item_name, max_score, item_order, score, score_id, sync_status,
              fill_method, name_bn, item_type, options_payload, updated_at)
@@ -472,98 +470,86 @@ export class AssessmentStudentsLocalDataSource {
     return this.journaled('clear', p, (db) => this.writeClear(db, p));
   }
 
-  private writeSave(db: Database, p: SaveMarkEntryParams): Promise<boolean> {
+  /**
+   * The save in one message: the statements and the commit go together, and the read the save depends on runs in
+   * the database (a slot that already holds this score as synced stops it before anything is written).
+   */
+  private async writeSave(db: Database, p: SaveMarkEntryParams): Promise<boolean> {
     const now = nowStamp();
     const slot = [p.sectionId, p.subjectId, p.testType, p.studentId, p.itemId];
-    return db.transaction(async (tx) => {
-      const existing = await tx.rawQuery(
-        `SELECT score, sync_status FROM assessment_student_item_cache WHERE ${SLOT}`,
-        slot,
+    let unchanged: Promise<boolean> = Promise.resolve(false);
+    await db.transaction((tx) => {
+      unchanged = tx.stopIf(
+        `SELECT 1 FROM assessment_student_item_cache WHERE ${SLOT}
+         AND ifnull(sync_status, 'DONE') = 'DONE' AND score IS NOT NULL AND CAST(score AS INTEGER) = ?`,
+        [...slot, p.score],
       );
-      const row = existing[0];
-      if (
-        row &&
-        (optTextOf(row.sync_status) ?? SyncStatus.done) === SyncStatus.done &&
-        optIntOf(row.score) === p.score
-      ) {
-        return false;
-      }
-      const changed = await tx.rawUpdate(
+      void tx.rawUpdate(
         `UPDATE assessment_student_item_cache SET score = ?, score_id = ?, sync_status = 'PENDING', fill_method = ?,
          updated_at = ? WHERE ${SLOT}`,
         [p.score, p.scoreId, p.fillMethod, now, ...slot],
       );
-      if (changed === 0) {
-        await tx.rawUpdate(
-          `INSERT OR REPLACE INTO assessment_student_item_cache (section_id, subject_id, test_type, student_server_id,
-             item_server_id, item_name, max_score, item_order, score, score_id, sync_status, fill_method, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'PENDING', ?, ?)`,
-          [...slot, p.itemName, p.itemMaxScore, p.itemOrder, p.score, p.scoreId, p.fillMethod, now],
-        );
-      }
-      await this.touchStudent(tx, p, now);
-      await upsertAssessmentResult(tx, p, now);
-      return true;
+      void tx.rawUpdate(
+        `INSERT OR REPLACE INTO assessment_student_item_cache (section_id, subject_id, test_type, student_server_id,
+           item_server_id, item_name, max_score, item_order, score, score_id, sync_status, fill_method, updated_at)
+         SELECT ?1, ?2, ?3, ?4, ?5, ?6, ?7, ?8, ?9, ?10, 'PENDING', ?11, ?12
+         WHERE NOT EXISTS (SELECT 1 FROM assessment_student_item_cache WHERE section_id = ?1 AND subject_id = ?2
+           AND test_type = ?3 AND student_server_id = ?4 AND item_server_id = ?5)`,
+        [...slot, p.itemName, p.itemMaxScore, p.itemOrder, p.score, p.scoreId, p.fillMethod, now],
+      );
+      this.touchStudent(tx, p, now);
+      upsertAssessmentResult(tx, p, now);
     });
+    return !(await unchanged);
   }
 
-  private writeClear(db: Database, p: ClearMarkEntryParams): Promise<boolean> {
+  /** The clear in one message, as the save: a slot without a score stops it before anything is written. */
+  private async writeClear(db: Database, p: ClearMarkEntryParams): Promise<boolean> {
     const now = nowStamp();
     const slot = [p.sectionId, p.subjectId, p.testType, p.studentId, p.itemId];
-    return db.transaction(async (tx) => {
-      const existing = await tx.rawQuery(
-        `SELECT score FROM assessment_student_item_cache WHERE ${SLOT}`,
+    let unscored: Promise<boolean> = Promise.resolve(true);
+    await db.transaction((tx) => {
+      unscored = tx.stopIf(
+        `SELECT 1 WHERE NOT EXISTS (SELECT 1 FROM assessment_student_item_cache WHERE ${SLOT} AND score IS NOT NULL)`,
         slot,
       );
-      if (existing.length === 0 || optIntOf(existing[0]!.score) === null) return false;
-      await tx.rawUpdate(
+      void tx.rawUpdate(
         `UPDATE assessment_student_item_cache SET score = NULL, score_id = NULL, sync_status = 'PENDING',
          fill_method = ?, updated_at = ? WHERE ${SLOT}`,
         [p.fillMethod, now, ...slot],
       );
-      await this.touchStudent(tx, p, now);
-      return true;
+      this.touchStudent(tx, p, now);
     });
+    return !(await unscored);
   }
 
-  /** Touches or creates the student's row, spreads the examination session, recomputes the status. */
-  private async touchStudent(tx: DatabaseExecutor, p: MarkStudentParams, now: string): Promise<void> {
+  /**
+   * Touches or creates the student's row, spreads the examination session, recomputes the status. The
+   * statements are issued without waiting: they travel with the rest of the caller's transaction.
+   */
+  private touchStudent(tx: DatabaseExecutor, p: MarkStudentParams, now: string): void {
     const student = [p.sectionId, p.subjectId, p.testType, p.studentId];
     const assessment = [p.sectionId, p.subjectId, p.testType];
     const sessionText = p.examinationSession ? JSON.stringify(p.examinationSession) : null;
-    const touched = await tx.rawUpdate(
-      `UPDATE assessment_student_cache SET updated_at = ? WHERE ${STUDENT}`,
-      [now, ...student],
+    void tx.rawUpdate(`UPDATE assessment_student_cache SET updated_at = ? WHERE ${STUDENT}`, [now, ...student]);
+    void tx.rawUpdate(
+      `INSERT OR REPLACE INTO assessment_student_cache (section_id, subject_id, test_type, student_server_id,
+         roll_no, name, gender, student_section_id, student_section_name, academic_year_id, academic_year_name,
+         examination_session_payload, updated_at)
+       SELECT ?1, ?2, ?3, ?4, ?5, ?6, ?7, ?8, ?9, 0, '', ?10, ?11
+       WHERE NOT EXISTS (SELECT 1 FROM assessment_student_cache WHERE section_id = ?1 AND subject_id = ?2
+         AND test_type = ?3 AND student_server_id = ?4)`,
+      [...student, p.studentRollNo, p.studentName, p.studentGender, p.studentSectionId, p.studentSectionName, sessionText, now],
     );
-    if (touched === 0) {
-      await tx.rawUpdate(
-        `INSERT OR REPLACE INTO assessment_student_cache (section_id, subject_id, test_type, student_server_id,
-           roll_no, name, gender, student_section_id, student_section_name, academic_year_id, academic_year_name,
-           examination_session_payload, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, '', ?, ?)`,
-        [
-          ...student,
-          p.studentRollNo,
-          p.studentName,
-          p.studentGender,
-          p.studentSectionId,
-          p.studentSectionName,
-          sessionText,
-          now,
-        ],
+    if (sessionText !== null) {
+      void tx.rawUpdate(
+        `UPDATE assessment_student_cache SET examination_session_payload = ?, updated_at = ? WHERE ${ASSESSMENT}`,
+        [sessionText, now, ...assessment],
       );
     }
-    await Promise.all([
-      sessionText === null
-        ? null
-        : tx.rawUpdate(
-            `UPDATE assessment_student_cache SET examination_session_payload = ?, updated_at = ? WHERE ${ASSESSMENT}`,
-            [sessionText, now, ...assessment],
-          ),
-      tx.rawUpdate(
-        `UPDATE assessment_student_cache SET status = ${STATUS_OF_STUDENT}, updated_at = ? WHERE ${STUDENT}`,
-        [now, ...student],
-      ),
+    void tx.rawUpdate(`UPDATE assessment_student_cache SET status = ${STATUS_OF_STUDENT}, updated_at = ? WHERE ${STUDENT}`, [
+      now,
+      ...student,
     ]);
   }
 

@@ -5,7 +5,6 @@
  */
 import type { DatabaseExecutor } from '@/core/database/types';
 import { MIRROR_TEACHER_PIN_HASH_FILLER } from '@/core/database/pinHashFillers';
-import { intOf } from './assessmentCacheRows';
 
 /** The mirror's stand-in teacher row; it authenticates nothing. */
 const MIRROR_TEACHER = {
@@ -46,86 +45,52 @@ export interface MirroredMark {
   fillMethod: string;
 }
 
-export async function upsertAssessmentResult(
-  tx: DatabaseExecutor,
-  mark: MirroredMark,
-  now: string,
-): Promise<void> {
+/**
+ * Writes the mark's mirror rows. The statements are issued without waiting (the result row is updated or
+ * inserted by conditions in SQL), so they travel with the rest of the caller's transaction.
+ */
+export function upsertAssessmentResult(tx: DatabaseExecutor, mark: MirroredMark, now: string): void {
   const sectionKey = Math.max(1, mark.sectionId);
   const subjectKey = Math.max(1, mark.subjectId);
   const studentKey = Math.max(1, mark.studentId);
   const assessmentId = buildAssessmentLocalId(mark.sectionId, mark.subjectId, mark.testType, mark.itemId);
   const t = MIRROR_TEACHER;
-  // Issued together so they travel to the database in one batch; they still run in this order.
-  const [, , , , , found] = await Promise.all([
-    tx.rawUpdate(
-      `INSERT OR IGNORE INTO teachers (id, name, pin_hash, school_name, academic_year, created_at, updated_at, server_id)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      [t.id, t.name, t.pinHash, t.schoolName, t.academicYear, now, now, String(t.id)],
-    ),
-    tx.rawUpdate('INSERT OR IGNORE INTO subjects (id, name_key, sort_order) VALUES (?, ?, 0)', [
-      subjectKey,
-      `subject_${subjectKey}`,
-    ]),
-    tx.rawUpdate(
-      `INSERT OR IGNORE INTO classes (id, teacher_id, name, section, is_active, created_at, updated_at, server_id)
-       VALUES (?, ?, ?, ?, 1, ?, ?, ?)`,
-      [sectionKey, t.id, `Section ${mark.sectionId}`, String(mark.sectionId), now, now, String(sectionKey)],
-    ),
-    tx.rawUpdate(
-      `INSERT OR IGNORE INTO students (id, class_id, name, roll_no, gender, is_active, created_at, updated_at, server_id)
-       VALUES (?, ?, ?, ?, ?, 1, ?, ?, ?)`,
-      [
-        studentKey,
-        sectionKey,
-        mark.studentName,
-        mark.studentRollNo,
-        mark.studentGender,
-        now,
-        now,
-        String(studentKey),
-      ],
-    ),
-    tx.rawUpdate(
-      `INSERT OR IGNORE INTO assessments (id, class_id, subject_id, teacher_id, title, date, created_at, updated_at, server_id)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      [
-        assessmentId,
-        sectionKey,
-        subjectKey,
-        t.id,
-        `mark:${mark.itemId}`,
-        now,
-        now,
-        now,
-        String(assessmentId),
-      ],
-    ),
-    tx.rawQuery('SELECT id FROM assessment_results WHERE assessment_id = ? AND student_id = ? LIMIT 1', [
-      assessmentId,
-      studentKey,
-    ]),
+  void tx.rawUpdate(
+    `INSERT OR IGNORE INTO teachers (id, name, pin_hash, school_name, academic_year, created_at, updated_at, server_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    [t.id, t.name, t.pinHash, t.schoolName, t.academicYear, now, now, String(t.id)],
+  );
+  void tx.rawUpdate('INSERT OR IGNORE INTO subjects (id, name_key, sort_order) VALUES (?, ?, 0)', [
+    subjectKey,
+    `subject_${subjectKey}`,
   ]);
-  const values = [
-    assessmentId,
-    studentKey,
-    mark.score,
-    `item:${mark.itemId}`,
-    'PENDING',
-    mark.fillMethod,
-    now,
-  ];
-  if (found.length > 0) {
-    await tx.rawUpdate(
-      `UPDATE assessment_results SET assessment_id = ?, student_id = ?, level = ?, notes = ?, sync_status = ?,
-       fill_method = ?, updated_at = ? WHERE id = ?`,
-      [...values, intOf(found[0]!.id)],
-    );
-  } else {
-    await tx.rawUpdate(
-      `INSERT INTO assessment_results (assessment_id, student_id, level, notes, sync_status, fill_method, updated_at, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      [...values, now],
-    );
-  }
+  void tx.rawUpdate(
+    `INSERT OR IGNORE INTO classes (id, teacher_id, name, section, is_active, created_at, updated_at, server_id)
+     VALUES (?, ?, ?, ?, 1, ?, ?, ?)`,
+    [sectionKey, t.id, `Section ${mark.sectionId}`, String(mark.sectionId), now, now, String(sectionKey)],
+  );
+  void tx.rawUpdate(
+    `INSERT OR IGNORE INTO students (id, class_id, name, roll_no, gender, is_active, created_at, updated_at, server_id)
+     VALUES (?, ?, ?, ?, ?, 1, ?, ?, ?)`,
+    [studentKey, sectionKey, mark.studentName, mark.studentRollNo, mark.studentGender, now, now, String(studentKey)],
+  );
+  void tx.rawUpdate(
+    `INSERT OR IGNORE INTO assessments (id, class_id, subject_id, teacher_id, title, date, created_at, updated_at, server_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    [assessmentId, sectionKey, subjectKey, t.id, `mark:${mark.itemId}`, now, now, now, String(assessmentId)],
+  );
+  // The first result row of the pair is updated; without one, a row is inserted.
+  const values = [assessmentId, studentKey, mark.score, `item:${mark.itemId}`, 'PENDING', mark.fillMethod, now];
+  void tx.rawUpdate(
+    `UPDATE assessment_results SET assessment_id = ?1, student_id = ?2, level = ?3, notes = ?4, sync_status = ?5,
+     fill_method = ?6, updated_at = ?7
+     WHERE id = (SELECT id FROM assessment_results WHERE assessment_id = ?1 AND student_id = ?2 LIMIT 1)`,
+    values,
+  );
+  void tx.rawUpdate(
+    `INSERT INTO assessment_results (assessment_id, student_id, level, notes, sync_status, fill_method, updated_at, created_at)
+     SELECT ?1, ?2, ?3, ?4, ?5, ?6, ?7, ?7
+     WHERE NOT EXISTS (SELECT 1 FROM assessment_results WHERE assessment_id = ?1 AND student_id = ?2)`,
+    values,
+  );
 }
