@@ -69,7 +69,7 @@ test.describe('the splash', () => {
     const staticSplash = page.locator('[data-static-splash]');
     await expect(staticSplash).toBeVisible();
     await page.locator('[data-static-splash] img').evaluate((img: HTMLImageElement) => img.decode());
-    const parts = ['[data-testid="splash-logo"]', '[data-testid="splash-screen"] span'];
+    const parts = ['[data-testid="splash-logo"]', '[data-testid="splash-screen"] h1'];
     const before = await Promise.all(parts.map((p) => boxOf(page, p)));
     const shotBefore = await page.screenshot();
 
