@@ -39,10 +39,19 @@ export function HomeHeader({ unreadNotificationCount, onPickClassContext }: Home
     >
       <AppAvatarWidget name={name} maxInitials={2} shape="circle" size={44} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontSize: scaledPx(13), color: '#64748B' }}>{greetingFor(new Date().getHours(), t)}</div>
+        <div style={{ fontSize: scaledPx(13), color: '#64748B' }}>
+          {greetingFor(new Date().getHours(), t)}
+        </div>
         <div
           data-testid="home-header-name"
-          style={{ fontSize: scaledPx(17), fontWeight: 600, color: '#0F172A', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          style={{
+            fontSize: scaledPx(17),
+            fontWeight: 600,
+            color: '#0F172A',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
         >
           {shownName}
         </div>
@@ -51,7 +60,15 @@ export function HomeHeader({ unreadNotificationCount, onPickClassContext }: Home
             <button
               type="button"
               onClick={onPickClassContext}
-              style={{ border: 'none', background: 'transparent', padding: 0, fontSize: scaledPx(13), color: '#00925F', fontFamily: 'inherit', cursor: 'pointer' }}
+              style={{
+                border: 'none',
+                background: 'transparent',
+                padding: 0,
+                fontSize: scaledPx(13),
+                color: '#00925F',
+                fontFamily: 'inherit',
+                cursor: 'pointer',
+              }}
             >
               {contextLine} ▾
             </button>
@@ -64,13 +81,31 @@ export function HomeHeader({ unreadNotificationCount, onPickClassContext }: Home
         title={t.homeHeaderNotificationsTooltip}
         aria-label={t.homeHeaderNotificationsTooltip}
         onClick={() => navigator.push('notifications')}
-        style={{ position: 'relative', width: 44, height: 44, borderRadius: '50%', border: '1px solid #E5E7EB', background: '#FFFFFF', display: 'grid', placeItems: 'center', cursor: 'pointer' }}
+        style={{
+          position: 'relative',
+          width: 44,
+          height: 44,
+          borderRadius: '50%',
+          border: '1px solid #E5E7EB',
+          background: '#FFFFFF',
+          display: 'grid',
+          placeItems: 'center',
+          cursor: 'pointer',
+        }}
       >
         <TintedAssetIcon asset="assets/icons/home/notification.svg" size={22} color="#0F172A" />
         {unreadNotificationCount > 0 && (
           <span
             data-testid="notifications-dot"
-            style={{ position: 'absolute', top: 9, right: 10, width: 8, height: 8, borderRadius: '50%', background: '#EF4444' }}
+            style={{
+              position: 'absolute',
+              top: 9,
+              right: 10,
+              width: 8,
+              height: 8,
+              borderRadius: '50%',
+              background: '#EF4444',
+            }}
           />
         )}
       </button>
