@@ -31,7 +31,7 @@ export function PullToRefresh({
     setPull(value);
   };
   const begin = (y: number | undefined, id: number) => {
-    if (y === undefined || isRefreshing || (view.current?.scrollTop ?? 0) > 0) return;
+    if (y === undefined || isRefreshing || (view.current?.scrollTop ?? 0) > 2) return;
     start.current = { y, id };
     pulled.current = false;
   };
@@ -64,7 +64,10 @@ export function PullToRefresh({
       onTouchEnd={end}
       onTouchCancel={cancel}
       onPointerDown={(e) => {
-        if (e.pointerType === 'mouse') begin(e.clientY, e.pointerId);
+        if (e.pointerType !== 'mouse') return;
+        // A selection left by an earlier drag would turn this one into a drag of the selected text.
+        window.getSelection()?.removeAllRanges();
+        begin(e.clientY, e.pointerId);
       }}
       onPointerMove={(e) => {
         if (e.pointerType === 'mouse') move(e.clientY, e.pointerId);
@@ -72,6 +75,7 @@ export function PullToRefresh({
       onPointerUp={(e) => {
         if (e.pointerType === 'mouse') end();
       }}
+      onPointerCancel={cancel}
       onClickCapture={(e) => {
         // The release that ends a pull is no tap on what lies under it.
         if (pulled.current) {
@@ -85,7 +89,9 @@ export function PullToRefresh({
         minHeight: 0,
         overflowY: 'auto',
         overscrollBehaviorY: 'contain',
+        overflowAnchor: 'none',
         position: 'relative',
+        userSelect: pull > 0 ? 'none' : undefined,
       }}
     >
       <div
