@@ -13,8 +13,13 @@ export function progressChartSplits(min: number, max: number): number[] {
   return splits;
 }
 
-/** A level name under the chart: its first three characters when longer. */
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/**
+ * A level name under the chart: its first three characters when longer. Characters are the letters a reader
+ * sees, so a Bengali conjunct is never cut in half ("অগ্রগতিশীল" gives "অগ্রগ", not "অগ্").
+ */
 export function shortLevelName(name: string): string {
-  const chars = [...name];
+  const chars = [...graphemes.segment(name)].map((s) => s.segment);
   return chars.length > 3 ? chars.slice(0, 3).join('') : name;
 }
