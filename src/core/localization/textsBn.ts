@@ -37,7 +37,8 @@ export const textsBn: AppTexts = {
 
   progressHeading: 'মাসিক দক্ষতা মূল্যায়ন',
   progressSubheading: 'বিষয়ভিত্তিক শিক্ষার্থীর দক্ষতার স্তর পর্যালোচনা ও আপডেট করুন',
-  progressComingSoonSubtitle: 'মাসিক দক্ষতা মূল্যায়ন ও শিক্ষার্থীর অগ্রগতি ট্র্যাকিং ভবিষ্যৎ আপডেটে উপলব্ধ হবে।',
+  progressComingSoonSubtitle:
+    'মাসিক দক্ষতা মূল্যায়ন ও শিক্ষার্থীর অগ্রগতি ট্র্যাকিং ভবিষ্যৎ আপডেটে উপলব্ধ হবে।',
 
   textSizeTitle: 'টেক্সটের আকার',
   textSizeDefault: 'ডিফল্ট',

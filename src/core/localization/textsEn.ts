@@ -68,8 +68,7 @@ export const textsEn = {
   assessmentStatusInProgress: 'In progress',
   assessmentStatusCompleted: 'Completed',
   assessmentComingSoonTitle: 'Coming soon',
-  assessmentMonthlyComingSoon:
-    'Monthly assessments and task-based evaluations will be available in a future update.',
+  assessmentMonthlyComingSoon: 'Monthly assessments and task-based evaluations will be available in a future update.',
   assessmentEmptyTitle: 'No assessments yet.',
   assessmentEmptySubtitle: 'Once you create one, it will appear here so you can resume anytime.',
   assessmentStartBaselineEntry: 'Start baseline marks entry',
@@ -178,8 +177,7 @@ export const textsEn = {
   smartFillHelpQuickExample:
     'Example: choose 2 to fill unmarked numeric questions with 2. Choose 9 to mark every unmarked question absent, including MC.',
   smartFillHelpNotesSection: 'Notes',
-  smartFillHelpNotesBullet1:
-    'Manual marks are preserved when you use Quick fill or the All Max / All Zero actions.',
+  smartFillHelpNotesBullet1: 'Manual marks are preserved when you use Quick fill or the All Max / All Zero actions.',
   smartFillHelpNotesBullet2:
     'MC questions only accept option labels, so they cannot be bulk-filled with a number. Mark those question by question.',
 };
