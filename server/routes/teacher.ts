@@ -23,7 +23,7 @@ import {
   type SeedTestType,
 } from '../seed/assessments.ts';
 
-interface StoredScore {
+export interface StoredScore {
   sessionId: number;
   studentId: number;
   itemId: number;
@@ -32,7 +32,7 @@ interface StoredScore {
   scoreId: number;
 }
 
-interface TeacherState {
+export interface TeacherState {
   /** Class size per section id, when a test changed it. */
   classSizes: Map<number, number>;
   /** "object": data is the page object with a template; "list": data is a list of student entries. */
@@ -44,7 +44,7 @@ interface TeacherState {
 
 const STATE_KEY = 'teacher';
 
-function stateOf(ctx: ServerContext): TeacherState {
+export function stateOf(ctx: ServerContext): TeacherState {
   let state = ctx.state.get(STATE_KEY) as TeacherState | undefined;
   if (!state) {
     state = { classSizes: new Map(), baselineShape: 'object', pageSize: 20, scores: new Map(), nextScoreId: 5001 };
@@ -53,9 +53,9 @@ function stateOf(ctx: ServerContext): TeacherState {
   return state;
 }
 
-const scoreKey = (sessionId: number, studentId: number, itemId: number) => `${sessionId}:${studentId}:${itemId}`;
+export const scoreKey = (sessionId: number, studentId: number, itemId: number) => `${sessionId}:${studentId}:${itemId}`;
 
-async function requireTeacher(request: FastifyRequest, reply: FastifyReply, ctx: ServerContext) {
+export async function requireTeacher(request: FastifyRequest, reply: FastifyReply, ctx: ServerContext) {
   const teacher = teacherFromRequest(request, ctx);
   if (!teacher) {
     await fail(reply, 401, 'Unauthenticated.');
@@ -68,11 +68,11 @@ async function requireTeacher(request: FastifyRequest, reply: FastifyReply, ctx:
   return teacher;
 }
 
-function teaches(teacher: SeedTeacher, subjectId: number, sectionId: number): boolean {
+export function teaches(teacher: SeedTeacher, subjectId: number, sectionId: number): boolean {
   return teacher.assignments.some((a) => a.subjectId === subjectId && a.sectionId === sectionId);
 }
 
-function classOf(state: TeacherState, sectionId: number): SeedStudent[] {
+export function classOf(state: TeacherState, sectionId: number): SeedStudent[] {
   return studentsOfSection(sectionId, state.classSizes.get(sectionId) ?? DEFAULT_CLASS_SIZE);
 }
 
