@@ -39,6 +39,7 @@ import {
 } from './assessmentCacheRows';
 import { buildBulkPayload, type BulkMarkEntryPayload, type PendingMarkEntryRow } from './BulkMarkEntryPayload';
 import { buildAssessmentLocalId, upsertAssessmentResult } from './markMirrorRows';
+import { notifyMarkStoreChange } from './markStoreChanges';
 
 export type { PendingMarkEntryRow } from './BulkMarkEntryPayload';
 
@@ -191,7 +192,10 @@ export class AssessmentStudentsLocalDataSource {
   ): Promise<T> {
     const database = this.database;
     const id = this.journal.append(operation, params as unknown as MarkWriteParams);
-    return database.then(write).finally(() => this.journal.remove(id));
+    return database.then(write).finally(() => {
+      this.journal.remove(id);
+      notifyMarkStoreChange({ kind: 'written', sectionId: params.sectionId, subjectId: params.subjectId, testType: params.testType });
+    });
   }
 
   // ---------------------------------------------------------------- reading and caching server students
@@ -583,7 +587,7 @@ export class AssessmentStudentsLocalDataSource {
         );
       }
       return kept;
-    });
+    }).finally(() => notifyMarkStoreChange({ kind: 'statusChanged', syncStatus, rows: entries.length }));
   }
 
   clearPendingEntriesAfterSync(
