@@ -44,8 +44,7 @@ export const settingsTexts = defineFeatureTexts(
     logoutUnsyncedMessage: '{count} marks are saved only on this phone. Sync them before you log out.',
     logoutUnknownMessage: 'The sync status could not be read. Some marks may be saved only on this phone.',
     logoutOfflineNote: 'You are offline, so they cannot be synced now.',
-    logoutKeepNote:
-      'If you log out, they stay on this phone and are uploaded only when you sign in again.',
+    logoutKeepNote: 'If you log out, they stay on this phone and are uploaded only when you sign in again.',
     logoutSyncNow: 'Sync now',
     logoutKeepAndLogOut: 'Keep marks on this phone and log out',
     cancel: 'Cancel',
@@ -127,7 +126,8 @@ export const settingsTexts = defineFeatureTexts(
     failedMarks: 'Failed marks',
     heldForOthers:
       '{count} marks were saved by another teacher on this phone. They are uploaded when that teacher signs in.',
-    syncInfoOnline: 'Changes sync automatically when you are back online. Use Sync now to upload immediately.',
+    syncInfoOnline:
+      'Changes sync automatically when you are back online. Use Sync now to upload immediately.',
     syncing: 'Syncing…',
     sync: 'Sync',
     allDataSyncedDone: 'All data synced.',

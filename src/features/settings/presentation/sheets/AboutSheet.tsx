@@ -32,7 +32,9 @@ export function AboutSheet() {
           </div>
         )}
       </div>
-      <p style={{ margin: '16px 0 0', textAlign: 'start', ...SettingsTextStyles.menuSubtitle(l10n) }}>{t.programmeLine}</p>
+      <p style={{ margin: '16px 0 0', textAlign: 'start', ...SettingsTextStyles.menuSubtitle(l10n) }}>
+        {t.programmeLine}
+      </p>
     </SettingsBottomSheet>
   );
 }

@@ -80,16 +80,47 @@ export function AppLogsSheet() {
         flexDirection: 'column',
       }}
     >
-      <div aria-hidden="true" style={{ flexShrink: 0, width: 44, height: 4, borderRadius: 2, background: '#E5E7EB', margin: '12px auto 16px' }} />
+      <div
+        aria-hidden="true"
+        style={{
+          flexShrink: 0,
+          width: 44,
+          height: 4,
+          borderRadius: 2,
+          background: '#E5E7EB',
+          margin: '12px auto 16px',
+        }}
+      />
       <div style={{ flexShrink: 0, display: 'flex', alignItems: 'center', padding: '0 20px' }}>
         <h2 style={{ flex: 1, margin: 0, ...SettingsTextStyles.titleLarge(l10n) }}>{t.appLogs}</h2>
-        <button type="button" aria-label={kit.close} data-testid="settings-sheet-close" onClick={close} style={{ minWidth: 40, minHeight: 40, padding: 0, border: 'none', background: 'transparent', cursor: 'pointer', display: 'grid', placeItems: 'center' }}>
+        <button
+          type="button"
+          aria-label={kit.close}
+          data-testid="settings-sheet-close"
+          onClick={close}
+          style={{
+            minWidth: 40,
+            minHeight: 40,
+            padding: 0,
+            border: 'none',
+            background: 'transparent',
+            cursor: 'pointer',
+            display: 'grid',
+            placeItems: 'center',
+          }}
+        >
           <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
-            <path fill="#6B7280" d="M18.3 5.71a1 1 0 0 0-1.41 0L12 10.59 7.11 5.7A1 1 0 0 0 5.7 7.11L10.59 12 5.7 16.89a1 1 0 1 0 1.41 1.41L12 13.41l4.89 4.89a1 1 0 0 0 1.41-1.41L13.41 12l4.89-4.89a1 1 0 0 0 0-1.4" />
+            <path
+              fill="#6B7280"
+              d="M18.3 5.71a1 1 0 0 0-1.41 0L12 10.59 7.11 5.7A1 1 0 0 0 5.7 7.11L10.59 12 5.7 16.89a1 1 0 1 0 1.41 1.41L12 13.41l4.89 4.89a1 1 0 0 0 1.41-1.41L13.41 12l4.89-4.89a1 1 0 0 0 0-1.4"
+            />
           </svg>
         </button>
       </div>
-      <div role="radiogroup" style={{ flexShrink: 0, display: 'flex', flexWrap: 'wrap', gap: 8, padding: '8px 20px' }}>
+      <div
+        role="radiogroup"
+        style={{ flexShrink: 0, display: 'flex', flexWrap: 'wrap', gap: 8, padding: '8px 20px' }}
+      >
         {chips.map(([label, value]) => {
           const selected = value === category;
           return (
@@ -100,7 +131,16 @@ export function AppLogsSheet() {
               aria-checked={selected}
               data-testid={`log-filter-${value ?? 'all'}`}
               onClick={() => setCategory(value)}
-              style={{ padding: '6px 12px', borderRadius: 8, cursor: 'pointer', background: selected ? '#E6F9F3' : '#FFFFFF', border: `1px solid ${selected ? '#99E7CF' : '#E5E7EB'}`, ...SettingsTextStyles.menuSubtitle(l10n), fontWeight: 500, color: selected ? '#00925F' : '#0F172A' }}
+              style={{
+                padding: '6px 12px',
+                borderRadius: 8,
+                cursor: 'pointer',
+                background: selected ? '#E6F9F3' : '#FFFFFF',
+                border: `1px solid ${selected ? '#99E7CF' : '#E5E7EB'}`,
+                ...SettingsTextStyles.menuSubtitle(l10n),
+                fontWeight: 500,
+                color: selected ? '#00925F' : '#0F172A',
+              }}
             >
               {label}
             </button>
@@ -108,21 +148,62 @@ export function AppLogsSheet() {
         })}
       </div>
       {empty ? (
-        <div style={{ flex: 1, display: 'grid', placeItems: 'center', padding: 24, textAlign: 'center', ...SettingsTextStyles.menuSubtitle(l10n) }}>{t.noLogs}</div>
+        <div
+          style={{
+            flex: 1,
+            display: 'grid',
+            placeItems: 'center',
+            padding: 24,
+            textAlign: 'center',
+            ...SettingsTextStyles.menuSubtitle(l10n),
+          }}
+        >
+          {t.noLogs}
+        </div>
       ) : (
-        <div ref={list} data-testid="log-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px 12px', display: 'flex', flexDirection: 'column', gap: 8 }}>
+        <div
+          ref={list}
+          data-testid="log-list"
+          style={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            padding: '0 16px 12px',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 8,
+          }}
+        >
           {entries.map((entry, i) => (
             <LogEntryTile key={`${entry.time.getTime()}-${i}`} entry={entry} />
           ))}
         </div>
       )}
-      <div style={{ flexShrink: 0, display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12, borderTop: '1px solid #E5E7EB', padding: '12px 20px 16px' }}>
+      <div
+        style={{
+          flexShrink: 0,
+          display: 'grid',
+          gridTemplateColumns: '1fr 1fr',
+          gap: 12,
+          borderTop: '1px solid #E5E7EB',
+          padding: '12px 20px 16px',
+        }}
+      >
         <button
           type="button"
           data-testid="log-clear"
           disabled={empty}
           onClick={() => buffer.clear()}
-          style={{ minHeight: 44, borderRadius: 10, background: '#FFFFFF', border: '1px solid #E5E7EB', cursor: empty ? 'default' : 'pointer', opacity: empty ? 0.5 : 1, ...SettingsTextStyles.menuTitle(l10n), fontWeight: 600 }}
+          style={{
+            minHeight: 44,
+            borderRadius: 10,
+            background: '#FFFFFF',
+            border: '1px solid #E5E7EB',
+            cursor: empty ? 'default' : 'pointer',
+            opacity: empty ? 0.5 : 1,
+            ...SettingsTextStyles.menuTitle(l10n),
+            fontWeight: 600,
+          }}
         >
           {t.clear}
         </button>
@@ -131,7 +212,16 @@ export function AppLogsSheet() {
           data-testid="log-copy"
           disabled={empty}
           onClick={() => void copyLogs(store, buffer.exportText(category), () => shown.current)}
-          style={{ minHeight: 44, borderRadius: 10, border: 'none', background: empty ? '#F3F4F6' : '#00BC7D', cursor: empty ? 'default' : 'pointer', ...SettingsTextStyles.menuTitle(l10n), fontWeight: 600, color: empty ? '#6B7280' : '#FFFFFF' }}
+          style={{
+            minHeight: 44,
+            borderRadius: 10,
+            border: 'none',
+            background: empty ? '#F3F4F6' : '#00BC7D',
+            cursor: empty ? 'default' : 'pointer',
+            ...SettingsTextStyles.menuTitle(l10n),
+            fontWeight: 600,
+            color: empty ? '#6B7280' : '#FFFFFF',
+          }}
         >
           {t.copyAll}
         </button>
@@ -144,17 +234,56 @@ function LogEntryTile({ entry }: { entry: AppLogEntry }) {
   const network = entry.category === AppLogCategory.network;
   const colour = network ? '#FB8C00' : '#005F3D';
   return (
-    <div data-testid="log-entry" data-category={entry.category} style={{ background: '#F7F8FB', border: '1px solid #F1F5F9', borderRadius: 8, padding: 10 }}>
+    <div
+      data-testid="log-entry"
+      data-category={entry.category}
+      style={{ background: '#F7F8FB', border: '1px solid #F1F5F9', borderRadius: 8, padding: 10 }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
-        <span style={{ fontSize: 10, fontWeight: 600, color: colour, background: network ? 'rgba(251,140,0,0.12)' : 'rgba(0,95,61,0.12)', borderRadius: 4, padding: '2px 6px' }}>
+        <span
+          style={{
+            fontSize: 10,
+            fontWeight: 600,
+            color: colour,
+            background: network ? 'rgba(251,140,0,0.12)' : 'rgba(0,95,61,0.12)',
+            borderRadius: 4,
+            padding: '2px 6px',
+          }}
+        >
           {network ? 'NET' : 'APP'}
         </span>
-        <span style={{ fontFamily: mono, fontSize: 11, fontWeight: 500, color: '#6B7280' }}>{entry.formattedTimestamp}</span>
+        <span style={{ fontFamily: mono, fontSize: 11, fontWeight: 500, color: '#6B7280' }}>
+          {entry.formattedTimestamp}
+        </span>
         {entry.source && (
-          <span style={{ flex: 1, minWidth: 0, fontSize: 11, color: '#64748B', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{entry.source}</span>
+          <span
+            style={{
+              flex: 1,
+              minWidth: 0,
+              fontSize: 11,
+              color: '#64748B',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {entry.source}
+          </span>
         )}
       </div>
-      <pre data-testid="log-message" style={{ margin: '6px 0 0', fontFamily: mono, fontSize: 11, lineHeight: 1.35, color: '#0F172A', whiteSpace: 'pre-wrap', wordBreak: 'break-word', userSelect: 'text' }}>
+      <pre
+        data-testid="log-message"
+        style={{
+          margin: '6px 0 0',
+          fontFamily: mono,
+          fontSize: 11,
+          lineHeight: 1.35,
+          color: '#0F172A',
+          whiteSpace: 'pre-wrap',
+          wordBreak: 'break-word',
+          userSelect: 'text',
+        }}
+      >
         {entry.message}
       </pre>
     </div>

@@ -25,7 +25,9 @@ export function AssessmentPreferencesSheet() {
   const prefs = useAtomValue(assessmentEntryPreferencesProvider);
   const notifier = useNotifier(assessmentEntryPreferencesNotifier);
   const viewLabels: Record<AssessmentViewMode, string> = { sheet: t.sheet, list: t.list, grid: t.grid };
-  const label = (text: string) => <div style={{ ...SettingsTextStyles.subtitle(l10n), margin: '4px 0' }}>{text}</div>;
+  const label = (text: string) => (
+    <div style={{ ...SettingsTextStyles.subtitle(l10n), margin: '4px 0' }}>{text}</div>
+  );
   const toggle = (field: SwitchField, title: string, subtitle?: string) => (
     <SettingsSwitchTile
       title={title}
@@ -61,4 +63,5 @@ export function AssessmentPreferencesSheet() {
   );
 }
 
-AssessmentPreferencesSheet.show = (store: AppStore) => SettingsBottomSheet.show(store, <AssessmentPreferencesSheet />);
+AssessmentPreferencesSheet.show = (store: AppStore) =>
+  SettingsBottomSheet.show(store, <AssessmentPreferencesSheet />);

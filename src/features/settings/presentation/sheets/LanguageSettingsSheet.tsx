@@ -13,8 +13,16 @@ export function LanguageSettingsSheet() {
   return (
     <SettingsBottomSheet title={t.language} testId="language-sheet">
       <div role="radiogroup" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-        <SettingsSelectOptionTile label={t.english} selected={locale === 'en'} onTap={() => void notifier.setLocale('en')} />
-        <SettingsSelectOptionTile label={t.bangla} selected={locale === 'bn'} onTap={() => void notifier.setLocale('bn')} />
+        <SettingsSelectOptionTile
+          label={t.english}
+          selected={locale === 'en'}
+          onTap={() => void notifier.setLocale('en')}
+        />
+        <SettingsSelectOptionTile
+          label={t.bangla}
+          selected={locale === 'bn'}
+          onTap={() => void notifier.setLocale('bn')}
+        />
       </div>
     </SettingsBottomSheet>
   );

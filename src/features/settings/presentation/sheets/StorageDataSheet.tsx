@@ -6,14 +6,18 @@ import { useAtomValue, useStore, type AppStore } from '@/core/providers/store';
 import { AppLogger } from '@/core/utils/AppLogger';
 import { UnsyncedMarksPresentError } from '../../data/CacheClearService';
 import type { StorageInfo } from '../../data/StorageInfo';
-import { fillCounts } from '../../domain/dataSyncState';
-import { cacheClearServiceProvider, storageInfoNotifier, storageInfoProvider } from '../providers/storageInfoProvider';
+import {
+  cacheClearServiceProvider,
+  storageInfoNotifier,
+  storageInfoProvider,
+} from '../providers/storageInfoProvider';
 import { syncSummaryNotifier, syncSummaryProvider } from '../providers/syncSummaryProvider';
 import { settingsTexts } from '../settingsTexts';
 import { SettingsBottomSheet } from '../widgets/SettingsBottomSheet';
 import { SettingsTextStyles } from '../widgets/SettingsTextStyles';
 import { formatLastSync, formatStorageBytes } from '../widgets/settingsFormats';
 import { showSettingsDialog } from '../widgets/showSettingsDialog';
+import { SmallSpinner } from './SyncStatusSheet';
 import type { AppLocalizations } from '@/core/localization/AppLocalizations';
 
 type Texts = (typeof settingsTexts)['en'];
@@ -112,16 +116,34 @@ export function StorageDataSheet() {
           <div
             key={label}
             data-testid={`storage-row-${i}`}
-            style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 12, padding: '12px 14px', background: '#F7F8FB', border: '1px solid #F1F5F9', borderRadius: 12 }}
+            style={{
+              display: 'flex',
+              justifyContent: 'space-between',
+              alignItems: 'center',
+              gap: 12,
+              padding: '12px 14px',
+              background: '#F7F8FB',
+              border: '1px solid #F1F5F9',
+              borderRadius: 12,
+            }}
           >
             <span style={SettingsTextStyles.menuSubtitle(l10n)}>{label}</span>
-            <span data-testid={`storage-value-${i}`} style={{ ...SettingsTextStyles.menuTitle(l10n), textAlign: 'end' }}>{text}</span>
+            <span
+              data-testid={`storage-value-${i}`}
+              style={{ ...SettingsTextStyles.menuTitle(l10n), textAlign: 'end' }}
+            >
+              {text}
+            </span>
           </div>
         ))}
       </div>
     );
   } else if (value.loading) {
-    body = <div style={{ display: 'grid', placeItems: 'center', padding: 24 }} aria-busy="true">…</div>;
+    body = (
+      <div style={{ display: 'grid', placeItems: 'center', padding: 24 }} aria-busy="true">
+        <SmallSpinner color="#00BC7D" />
+      </div>
+    );
   } else {
     body = <p style={{ margin: 0, ...SettingsTextStyles.subtitle(l10n) }}>{t.somethingWentWrong}</p>;
   }
@@ -133,7 +155,18 @@ export function StorageDataSheet() {
         type="button"
         data-testid="clear-cache"
         onClick={() => void confirmClearCache(store, () => shown.current)}
-        style={{ marginTop: 20, width: '100%', minHeight: 48, borderRadius: 12, background: '#FFFFFF', border: '1px solid #C62828', cursor: 'pointer', ...SettingsTextStyles.menuTitle(l10n), fontWeight: 600, color: '#C62828' }}
+        style={{
+          marginTop: 20,
+          width: '100%',
+          minHeight: 48,
+          borderRadius: 12,
+          background: '#FFFFFF',
+          border: '1px solid #C62828',
+          cursor: 'pointer',
+          ...SettingsTextStyles.menuTitle(l10n),
+          fontWeight: 600,
+          color: '#C62828',
+        }}
       >
         {t.clearLocalCache}
       </button>
@@ -141,7 +174,5 @@ export function StorageDataSheet() {
     </SettingsBottomSheet>
   );
 }
-
-export { fillCounts };
 
 StorageDataSheet.show = (store: AppStore) => SettingsBottomSheet.show(store, <StorageDataSheet />);

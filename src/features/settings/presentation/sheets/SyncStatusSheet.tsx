@@ -25,7 +25,10 @@ import { WifiOffIcon } from '@/core/presentation/widgets/AppIcons';
 
 type Icon = (p: { size: number; color: string }) => ReactNode;
 
-const heroStyles: Record<DataSyncVisualState, { background: string; border: string; icon: Icon; accent: string }> = {
+const heroStyles: Record<
+  DataSyncVisualState,
+  { background: string; border: string; icon: Icon; accent: string }
+> = {
   offline: { background: '#FFF8E1', border: '#FFE082', icon: CloudOffIcon, accent: '#F9A825' },
   synced: { background: '#CCF3E7', border: '#99E7CF', icon: CloudDoneIcon, accent: '#00BC7D' },
   pending: { background: '#EFF6FF', border: '#BFDBFE', icon: CloudUploadIcon, accent: '#3B82F6' },
@@ -102,7 +105,17 @@ export function SyncStatusSheet() {
       data-testid="sync-refresh"
       disabled={isSyncing}
       onClick={() => syncSummaryNotifier(store).refreshQuietly()}
-      style={{ minWidth: 40, minHeight: 40, padding: 0, border: 'none', background: 'transparent', display: 'grid', placeItems: 'center', cursor: 'pointer', opacity: isSyncing ? 0.4 : 1 }}
+      style={{
+        minWidth: 40,
+        minHeight: 40,
+        padding: 0,
+        border: 'none',
+        background: 'transparent',
+        display: 'grid',
+        placeItems: 'center',
+        cursor: 'pointer',
+        opacity: isSyncing ? 0.4 : 1,
+      }}
     >
       <RefreshIcon size={22} color="#6B7280" />
     </button>
@@ -114,14 +127,39 @@ export function SyncStatusSheet() {
         <div
           data-testid="sync-hero"
           data-state={state}
-          style={{ display: 'flex', gap: 12, alignItems: 'center', padding: 16, borderRadius: 16, background: hero.background, border: `1px solid ${hero.border}` }}
+          style={{
+            display: 'flex',
+            gap: 12,
+            alignItems: 'center',
+            padding: 16,
+            borderRadius: 16,
+            background: hero.background,
+            border: `1px solid ${hero.border}`,
+          }}
         >
-          <span style={{ width: 44, height: 44, borderRadius: '50%', background: '#FFFFFF', display: 'grid', placeItems: 'center', flexShrink: 0 }}>
+          <span
+            style={{
+              width: 44,
+              height: 44,
+              borderRadius: '50%',
+              background: '#FFFFFF',
+              display: 'grid',
+              placeItems: 'center',
+              flexShrink: 0,
+            }}
+          >
             {hero.icon({ size: 24, color: hero.accent })}
           </span>
           <span style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 }}>
-            <span data-testid="sync-hero-title" style={{ ...SettingsTextStyles.menuTitle(l10n), fontWeight: 600 }}>{title}</span>
-            <span data-testid="sync-hero-message" style={SettingsTextStyles.menuSubtitle(l10n)}>{message}</span>
+            <span
+              data-testid="sync-hero-title"
+              style={{ ...SettingsTextStyles.menuTitle(l10n), fontWeight: 600 }}
+            >
+              {title}
+            </span>
+            <span data-testid="sync-hero-message" style={SettingsTextStyles.menuSubtitle(l10n)}>
+              {message}
+            </span>
           </span>
         </div>
         <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 }}>
@@ -139,16 +177,37 @@ export function SyncStatusSheet() {
           />
         </div>
         {!value.loading && failed > 0 && (
-          <MetricCard icon={<ErrorIcon size={20} color="#C62828" />} label={t.failedMarks} value={String(failed)} highlighted testId="metric-failed" />
+          <MetricCard
+            icon={<ErrorIcon size={20} color="#C62828" />}
+            label={t.failedMarks}
+            value={String(failed)}
+            highlighted
+            testId="metric-failed"
+          />
         )}
         {summary !== null && summary.heldForOthers > 0 && (
-          <p data-testid="sync-held-for-others" style={{ margin: 0, ...SettingsTextStyles.menuSubtitle(l10n), color: '#0F172A' }}>
+          <p
+            data-testid="sync-held-for-others"
+            style={{ margin: 0, ...SettingsTextStyles.menuSubtitle(l10n), color: '#0F172A' }}
+          >
             {fillCounts(t.heldForOthers, { count: summary.heldForOthers })}
           </p>
         )}
-        <div style={{ display: 'flex', gap: 10, alignItems: 'flex-start', padding: 12, borderRadius: 12, background: '#F7F8FB', border: '1px solid #F1F5F9' }}>
+        <div
+          style={{
+            display: 'flex',
+            gap: 10,
+            alignItems: 'flex-start',
+            padding: 12,
+            borderRadius: 12,
+            background: '#F7F8FB',
+            border: '1px solid #F1F5F9',
+          }}
+        >
           <InfoOutlineIcon size={20} color="#64748B" />
-          <span style={SettingsTextStyles.menuSubtitle(l10n)}>{online ? t.syncInfoOnline : t.offlineMessage}</span>
+          <span style={SettingsTextStyles.menuSubtitle(l10n)}>
+            {online ? t.syncInfoOnline : t.offlineMessage}
+          </span>
         </div>
         <button
           type="button"
@@ -184,22 +243,54 @@ export function SmallSpinner({ color = '#FFFFFF' }: { color?: string }) {
     <svg width={16} height={16} viewBox="0 0 16 16" aria-hidden="true">
       <circle cx="8" cy="8" r="6" fill="none" stroke={color} strokeOpacity="0.35" strokeWidth="2" />
       <path d="M8 2a6 6 0 0 1 6 6" fill="none" stroke={color} strokeWidth="2" strokeLinecap="round">
-        <animateTransform attributeName="transform" type="rotate" from="0 8 8" to="360 8 8" dur="0.8s" repeatCount="indefinite" />
+        <animateTransform
+          attributeName="transform"
+          type="rotate"
+          from="0 8 8"
+          to="360 8 8"
+          dur="0.8s"
+          repeatCount="indefinite"
+        />
       </path>
     </svg>
   );
 }
 
-function MetricCard({ icon, label, value, highlighted = false, testId }: { icon: ReactNode; label: string; value: string; highlighted?: boolean; testId: string }) {
+function MetricCard({
+  icon,
+  label,
+  value,
+  highlighted = false,
+  testId,
+}: {
+  icon: ReactNode;
+  label: string;
+  value: string;
+  highlighted?: boolean;
+  testId: string;
+}) {
   const l10n = useAppLocalizations();
   return (
     <div
       data-testid={testId}
-      style={{ display: 'flex', flexDirection: 'column', gap: 6, padding: 12, borderRadius: 12, background: highlighted ? '#FFEBEE' : '#FFFFFF', border: `1px solid ${highlighted ? '#FFCDD2' : '#F1F5F9'}` }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 6,
+        padding: 12,
+        borderRadius: 12,
+        background: highlighted ? '#FFEBEE' : '#FFFFFF',
+        border: `1px solid ${highlighted ? '#FFCDD2' : '#F1F5F9'}`,
+      }}
     >
       {icon}
       <span style={SettingsTextStyles.menuSubtitle(l10n)}>{label}</span>
-      <span data-testid={`${testId}-value`} style={{ ...SettingsTextStyles.menuTitle(l10n), fontWeight: 600 }}>{value}</span>
+      <span
+        data-testid={`${testId}-value`}
+        style={{ ...SettingsTextStyles.menuTitle(l10n), fontWeight: 600 }}
+      >
+        {value}
+      </span>
     </div>
   );
 }

@@ -20,7 +20,12 @@ export function TextSizeSettingsSheet() {
     <SettingsBottomSheet title={t.textSize} testId="text-size-sheet">
       <div role="radiogroup" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
         {fontScaleOptions.map((o) => (
-          <SettingsSelectOptionTile key={o} label={labels[o]} selected={o === option} onTap={() => void notifier.setOption(o)} />
+          <SettingsSelectOptionTile
+            key={o}
+            label={labels[o]}
+            selected={o === option}
+            onTap={() => void notifier.setOption(o)}
+          />
         ))}
       </div>
     </SettingsBottomSheet>

@@ -30,7 +30,12 @@ async function mayLeaveServer(store: AppStore): Promise<boolean> {
   const check = await checkServerSwitch(store);
   if (check.allowed) return true;
   const t = readFeatureTexts(store, settingsTexts);
-  showSnackBar(store, check.unsynced === null ? t.serverSwitchUnknown : fillCounts(t.serverSwitchRefused, { count: check.unsynced }));
+  showSnackBar(
+    store,
+    check.unsynced === null
+      ? t.serverSwitchUnknown
+      : fillCounts(t.serverSwitchRefused, { count: check.unsynced }),
+  );
   return false;
 }
 
@@ -75,16 +80,47 @@ export function DeveloperSettingsPanel({ onHide }: { onHide: () => void }) {
     showSnackBar(store, t.baseUrlReset, 'info');
   };
 
-  const field = { width: '100%', boxSizing: 'border-box', minHeight: 48, padding: '10px 12px', borderRadius: 8, border: '1px solid #CBD5E1', background: '#FFFFFF', ...SettingsTextStyles.menuTitle(l10n) } as const;
-  const label = { display: 'block', marginBottom: 6, ...SettingsTextStyles.menuSubtitle(l10n), fontWeight: 500 } as const;
-  const button = { flex: 1, minHeight: 44, borderRadius: 10, cursor: 'pointer', ...SettingsTextStyles.menuTitle(l10n), fontWeight: 600 } as const;
+  const field = {
+    width: '100%',
+    boxSizing: 'border-box',
+    minHeight: 48,
+    padding: '10px 12px',
+    borderRadius: 8,
+    border: '1px solid #CBD5E1',
+    background: '#FFFFFF',
+    ...SettingsTextStyles.menuTitle(l10n),
+  } as const;
+  const label = {
+    display: 'block',
+    marginBottom: 6,
+    ...SettingsTextStyles.menuSubtitle(l10n),
+    fontWeight: 500,
+  } as const;
+  const button = {
+    flex: 1,
+    minHeight: 44,
+    borderRadius: 10,
+    cursor: 'pointer',
+    ...SettingsTextStyles.menuTitle(l10n),
+    fontWeight: 600,
+  } as const;
   const line = { margin: 0, fontSize: 12, color: '#64748B', wordBreak: 'break-all' } as const;
 
   return (
     <section data-testid="developer-panel">
       <SettingsSectionTitle text={t.developer} />
-      <div style={{ marginTop: 12, background: '#FFFFFF', border: '1px solid #F1F5F9', borderRadius: 12, padding: 12 }}>
-        <label style={label} htmlFor="developer-environment">{t.environment}</label>
+      <div
+        style={{
+          marginTop: 12,
+          background: '#FFFFFF',
+          border: '1px solid #F1F5F9',
+          borderRadius: 12,
+          padding: 12,
+        }}
+      >
+        <label style={label} htmlFor="developer-environment">
+          {t.environment}
+        </label>
         <select
           id="developer-environment"
           data-testid="developer-environment"
@@ -93,10 +129,14 @@ export function DeveloperSettingsPanel({ onHide }: { onHide: () => void }) {
           style={field}
         >
           {environments.map((env) => (
-            <option key={env} value={env}>{environmentNames[env]}</option>
+            <option key={env} value={env}>
+              {environmentNames[env]}
+            </option>
           ))}
         </select>
-        <label style={{ ...label, marginTop: 16 }} htmlFor="developer-base-url">{t.customBaseUrl}</label>
+        <label style={{ ...label, marginTop: 16 }} htmlFor="developer-base-url">
+          {t.customBaseUrl}
+        </label>
         <input
           id="developer-base-url"
           data-testid="developer-base-url"
@@ -112,16 +152,41 @@ export function DeveloperSettingsPanel({ onHide }: { onHide: () => void }) {
         />
         <p style={{ margin: '4px 0 0', ...SettingsTextStyles.menuSubtitle(l10n) }}>{t.customBaseUrlHelp}</p>
         <div style={{ display: 'flex', gap: 8, marginTop: 8 }}>
-          <button type="button" data-testid="developer-apply-url" onClick={() => void applyCustomBaseUrl(store, baseUrl)} style={{ ...button, border: 'none', background: '#00BC7D', color: '#FFFFFF' }}>
+          <button
+            type="button"
+            data-testid="developer-apply-url"
+            onClick={() => void applyCustomBaseUrl(store, baseUrl)}
+            style={{ ...button, border: 'none', background: '#00BC7D', color: '#FFFFFF' }}
+          >
             {t.applyUrl}
           </button>
-          <button type="button" data-testid="developer-reset-url" onClick={() => void resetUrl()} style={{ ...button, border: '1px solid #CBD5E1', background: '#FFFFFF', color: '#0F172A' }}>
+          <button
+            type="button"
+            data-testid="developer-reset-url"
+            onClick={() => void resetUrl()}
+            style={{ ...button, border: '1px solid #CBD5E1', background: '#FFFFFF', color: '#0F172A' }}
+          >
             {t.reset}
           </button>
         </div>
-        <p data-testid="developer-effective-api" style={{ ...line, marginTop: 12, fontWeight: 700 }}>{`${t.effectiveApi}${config.baseUrl}`}</p>
-        <p data-testid="developer-current-env" style={{ ...line, marginTop: 4 }}>{`${t.currentEnv}${environmentNames[environment]}`}</p>
-        <label style={{ display: 'flex', alignItems: 'center', gap: 12, marginTop: 8, minHeight: 48, cursor: 'pointer' }}>
+        <p
+          data-testid="developer-effective-api"
+          style={{ ...line, marginTop: 12, fontWeight: 700 }}
+        >{`${t.effectiveApi}${config.baseUrl}`}</p>
+        <p
+          data-testid="developer-current-env"
+          style={{ ...line, marginTop: 4 }}
+        >{`${t.currentEnv}${environmentNames[environment]}`}</p>
+        <label
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 12,
+            marginTop: 8,
+            minHeight: 48,
+            cursor: 'pointer',
+          }}
+        >
           <span style={{ flex: 1, ...SettingsTextStyles.menuTitle(l10n) }}>{t.networkLogs}</span>
           <input
             type="checkbox"
@@ -136,7 +201,17 @@ export function DeveloperSettingsPanel({ onHide }: { onHide: () => void }) {
           type="button"
           data-testid="developer-view-logs"
           onClick={() => void AppLogsSheet.show(store)}
-          style={{ ...button, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, border: '1px solid #CBD5E1', background: '#FFFFFF', color: '#0F172A' }}
+          style={{
+            ...button,
+            width: '100%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 8,
+            border: '1px solid #CBD5E1',
+            background: '#FFFFFF',
+            color: '#0F172A',
+          }}
         >
           <ArticleIcon size={18} color="#0F172A" />
           {t.viewAllLogs}
@@ -145,7 +220,14 @@ export function DeveloperSettingsPanel({ onHide }: { onHide: () => void }) {
           type="button"
           data-testid="developer-hide"
           onClick={onHide}
-          style={{ ...button, width: '100%', marginTop: 8, border: 'none', background: 'transparent', color: '#00925F' }}
+          style={{
+            ...button,
+            width: '100%',
+            marginTop: 8,
+            border: 'none',
+            background: 'transparent',
+            color: '#00925F',
+          }}
         >
           {t.hideDeveloperOptions}
         </button>

@@ -21,8 +21,20 @@ export interface SettingsMenuTileProps {
 }
 
 /** The two looks of the menu's tiles. */
-export const compactTile = { iconSize: 20, iconBoxSize: 36, bordered: true, verticalInset: 9, horizontalInset: 13 };
-export const plainTile = { iconSize: 24, iconBoxSize: 40, bordered: false, verticalInset: 8, horizontalInset: 12 };
+export const compactTile = {
+  iconSize: 20,
+  iconBoxSize: 36,
+  bordered: true,
+  verticalInset: 9,
+  horizontalInset: 13,
+};
+export const plainTile = {
+  iconSize: 24,
+  iconBoxSize: 40,
+  bordered: false,
+  verticalInset: 8,
+  horizontalInset: 12,
+};
 
 /** One row of the settings menu: icon box, title and subtitle, and a chevron while it can be tapped. */
 export function SettingsMenuTile({
@@ -81,7 +93,10 @@ export function SettingsMenuTile({
       <span style={{ flex: 1, minWidth: 0, marginLeft: 16, display: 'flex', flexDirection: 'column' }}>
         <span style={SettingsTextStyles.menuTitle(l10n)}>{title}</span>
         {subtitle !== '' && (
-          <span data-testid={testId ? `${testId}-subtitle` : undefined} style={{ marginTop: 4, ...SettingsTextStyles.menuSubtitle(l10n) }}>
+          <span
+            data-testid={testId ? `${testId}-subtitle` : undefined}
+            style={{ marginTop: 4, ...SettingsTextStyles.menuSubtitle(l10n) }}
+          >
             {subtitle}
           </span>
         )}

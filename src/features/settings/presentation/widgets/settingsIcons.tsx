@@ -9,7 +9,13 @@ interface IconProps {
 function pathIcon(d: string) {
   return function SettingsIcon({ size, color, style }: IconProps) {
     return (
-      <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ flexShrink: 0, ...style }}>
+      <svg
+        width={size}
+        height={size}
+        viewBox="0 0 24 24"
+        aria-hidden="true"
+        style={{ flexShrink: 0, ...style }}
+      >
         <path fill={color} d={d} />
       </svg>
     );
@@ -17,7 +23,9 @@ function pathIcon(d: string) {
 }
 
 /** The icons of the settings menu and its sheets (24×24 outlines). */
-export const SchoolIcon = pathIcon('M5 13.18v4L12 21l7-3.82v-4L12 17zM12 3 1 9l11 6 9-4.91V17h2V9zm6.82 6L12 12.72 5.18 9 12 5.28z');
+export const SchoolIcon = pathIcon(
+  'M5 13.18v4L12 21l7-3.82v-4L12 17zM12 3 1 9l11 6 9-4.91V17h2V9zm6.82 6L12 12.72 5.18 9 12 5.28z',
+);
 export const EditNoteIcon = pathIcon(
   'M3 10h11v2H3zm0-4h11v2H3zm0 8h7v2H3zm17.59-2.07.71-.71a1 1 0 0 0 0-1.41l-.71-.71a1 1 0 0 0-1.41 0l-.71.71zm-.71.71-5.3 5.3V20h2.06l5.3-5.3z',
 );
@@ -27,7 +35,9 @@ export const GroupsIcon = pathIcon(
 export const CloudSyncIcon = pathIcon(
   'M12 4V1L8 5l4 4V6a6 6 0 0 1 6 6c0 1.01-.25 1.97-.7 2.8l1.46 1.46A7.93 7.93 0 0 0 20 12a8 8 0 0 0-8-8m0 14a6 6 0 0 1-6-6c0-1.01.25-1.97.7-2.8L5.24 7.74A7.93 7.93 0 0 0 4 12a8 8 0 0 0 8 8v3l4-4-4-4z',
 );
-export const StorageIcon = pathIcon('M2 20h20v-4H2zm2-3h2v2H4zM2 4v4h20V4zm4 3H4V5h2zm-4 7h20v-4H2zm2-3h2v2H4z');
+export const StorageIcon = pathIcon(
+  'M2 20h20v-4H2zm2-3h2v2H4zM2 4v4h20V4zm4 3H4V5h2zm-4 7h20v-4H2zm2-3h2v2H4z',
+);
 export const FormatSizeIcon = pathIcon('M9 4v3h5v12h3V7h5V4zm-6 8h3v7h3v-7h3V9H3z');
 export const InfoOutlineIcon = pathIcon(
   'M11 7h2v2h-2zm0 4h2v6h-2zm1-9a10 10 0 1 0 0 20 10 10 0 0 0 0-20m0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16',
@@ -54,7 +64,9 @@ export const RefreshIcon = pathIcon(
 export const ArticleIcon = pathIcon(
   'M19 3H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V5a2 2 0 0 0-2-2m-5 14H7v-2h7zm3-4H7v-2h10zm0-4H7V7h10z',
 );
-export const ClassIcon = pathIcon('M18 2H6a2 2 0 0 0-2 2v16a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V4a2 2 0 0 0-2-2M6 4h5v8l-2.5-1.5L6 12z');
+export const ClassIcon = pathIcon(
+  'M18 2H6a2 2 0 0 0-2 2v16a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V4a2 2 0 0 0-2-2M6 4h5v8l-2.5-1.5L6 12z',
+);
 export const BackRoundedIcon = pathIcon(
   'M19 11H7.83l4.88-4.88a1 1 0 0 0-1.41-1.41l-6.59 6.58a1 1 0 0 0 0 1.41l6.59 6.59a1 1 0 1 0 1.41-1.41L7.83 13H19a1 1 0 1 0 0-2',
 );

@@ -47,7 +47,13 @@ export function showSettingsDialog<T>(store: AppStore, options: SettingsDialogOp
   });
 }
 
-function SettingsDialog<T>({ options, onClose }: { options: SettingsDialogOptions<T>; onClose: (v: T | null) => void }) {
+function SettingsDialog<T>({
+  options,
+  onClose,
+}: {
+  options: SettingsDialogOptions<T>;
+  onClose: (v: T | null) => void;
+}) {
   const l10n = useAppLocalizations();
   const frame = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -89,7 +95,13 @@ function SettingsDialog<T>({ options, onClose }: { options: SettingsDialogOption
           outline: 'none',
         }}
       >
-        <h2 style={{ margin: 0, ...SettingsTextStyles.titleLarge(l10n), fontSize: SettingsTextStyles.profileName(l10n).fontSize }}>
+        <h2
+          style={{
+            margin: 0,
+            ...SettingsTextStyles.titleLarge(l10n),
+            fontSize: SettingsTextStyles.profileName(l10n).fontSize,
+          }}
+        >
           {options.title}
         </h2>
         {options.message.map((paragraph) => (
@@ -97,7 +109,9 @@ function SettingsDialog<T>({ options, onClose }: { options: SettingsDialogOption
             {paragraph}
           </p>
         ))}
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 8, marginTop: 20 }}>
+        <div
+          style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 8, marginTop: 20 }}
+        >
           {options.actions.map((action) => (
             <button
               key={action.label}
@@ -113,7 +127,8 @@ function SettingsDialog<T>({ options, onClose }: { options: SettingsDialogOption
                 ...SettingsTextStyles.menuTitle(l10n),
                 fontWeight: 600,
                 background: action.kind === 'primary' ? '#00BC7D' : 'transparent',
-                color: action.kind === 'primary' ? '#FFFFFF' : action.kind === 'danger' ? '#C62828' : '#0F172A',
+                color:
+                  action.kind === 'primary' ? '#FFFFFF' : action.kind === 'danger' ? '#C62828' : '#0F172A',
               }}
             >
               {action.label}
