@@ -140,7 +140,6 @@ export const settingsTexts = defineFeatureTexts(
     // Storage
     databaseSize: 'Database size',
     browserStorage: 'Storage used by the app',
-    browserStorageValue: '{used} of {quota}',
     notReportedByBrowser: 'Not reported by this browser',
     cachedStudentLists: 'Cached student lists',
     cachedAssessments: 'Cached assessments',
@@ -295,7 +294,6 @@ export const settingsTexts = defineFeatureTexts(
 
     databaseSize: 'ডেটাবেসের আকার',
     browserStorage: 'অ্যাপের ব্যবহৃত স্টোরেজ',
-    browserStorageValue: '{quota}-এর মধ্যে {used}',
     notReportedByBrowser: 'এই ব্রাউজার জানায় না',
     cachedStudentLists: 'ক্যাশ করা শিক্ষার্থী তালিকা',
     cachedAssessments: 'ক্যাশ করা মূল্যায়ন',

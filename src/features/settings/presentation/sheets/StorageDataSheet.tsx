@@ -24,14 +24,9 @@ type Texts = (typeof settingsTexts)['en'];
 
 /** The five figures and the browser's own, in the order shown. */
 export function storageRows(info: StorageInfo, t: Texts, l10n: AppLocalizations): [string, string][] {
+  // The browser's own figure covers the whole app (database, offline files, stores); some browsers give none.
   const browser =
-    info.browserUsageBytes === null
-      ? t.notReportedByBrowser
-      : info.browserQuotaBytes === null
-        ? formatStorageBytes(info.browserUsageBytes)
-        : t.browserStorageValue
-            .replace('{used}', formatStorageBytes(info.browserUsageBytes))
-            .replace('{quota}', formatStorageBytes(info.browserQuotaBytes));
+    info.browserUsageBytes === null ? t.notReportedByBrowser : formatStorageBytes(info.browserUsageBytes);
   return [
     [t.databaseSize, formatStorageBytes(info.databaseBytes)],
     [t.browserStorage, browser],
