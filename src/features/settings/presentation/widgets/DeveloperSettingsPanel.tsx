@@ -15,6 +15,7 @@ import { fillCounts } from '../../domain/dataSyncState';
 import { AppLogsSheet } from '../sheets/AppLogsSheet';
 import { settingsTexts } from '../settingsTexts';
 import { SettingsSectionTitle } from './SettingsSectionTitle';
+import { SettingsSwitchTile } from './SettingsSwitchTile';
 import { SettingsTextStyles } from './SettingsTextStyles';
 import { ArticleIcon } from './settingsIcons';
 
@@ -177,26 +178,13 @@ export function DeveloperSettingsPanel({ onHide }: { onHide: () => void }) {
           data-testid="developer-current-env"
           style={{ ...line, marginTop: 4 }}
         >{`${t.currentEnv}${environmentNames[environment]}`}</p>
-        <label
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 12,
-            marginTop: 8,
-            minHeight: 48,
-            cursor: 'pointer',
-          }}
-        >
-          <span style={{ flex: 1, ...SettingsTextStyles.menuTitle(l10n) }}>{t.networkLogs}</span>
-          <input
-            type="checkbox"
-            role="switch"
-            data-testid="developer-network-logs"
-            checked={networkLogs}
-            onChange={(e) => void networkLogsNotifier(store).setEnabled(e.target.checked)}
-            style={{ width: 22, height: 22, accentColor: '#00BC7D' }}
+        <div data-testid="developer-network-logs" style={{ margin: '8px 0' }}>
+          <SettingsSwitchTile
+            title={t.networkLogs}
+            value={networkLogs}
+            onChanged={(value) => void networkLogsNotifier(store).setEnabled(value)}
           />
-        </label>
+        </div>
         <button
           type="button"
           data-testid="developer-view-logs"
