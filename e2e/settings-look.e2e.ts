@@ -9,13 +9,23 @@ for (const language of ['en', 'bn'] as const) {
     const settings = new SettingsPage(page);
     await settings.shell.storePreference('locale', 's', language);
     await settings.open();
-    await expect(settings.tileSubtitle('data-sync')).toHaveText(language === 'en' ? 'Online — all data synced' : 'অনলাইন — সব ডেটা সিঙ্ক হয়েছে');
+    await expect(settings.tileSubtitle('data-sync')).toHaveText(
+      language === 'en' ? 'Online — all data synced' : 'অনলাইন — সব ডেটা সিঙ্ক হয়েছে',
+    );
     await settings.screenshot(`${language}-menu`);
     await settings.screen.getByTestId('settings-menu').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await settings.unlockDeveloperMode();
     await settings.developerPanel.scrollIntoViewIfNeeded();
     await settings.screenshot(`${language}-menu-developer`);
-    for (const tile of ['class-context', 'assessment-entry', 'data-sync', 'storage', 'text-size', 'language', 'about'] as SettingsTile[]) {
+    for (const tile of [
+      'class-context',
+      'assessment-entry',
+      'data-sync',
+      'storage',
+      'text-size',
+      'language',
+      'about',
+    ] as SettingsTile[]) {
       await settings.tile(tile).scrollIntoViewIfNeeded();
       await settings.openSheet(tile);
       await page.waitForTimeout(300);

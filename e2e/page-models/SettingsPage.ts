@@ -36,6 +36,14 @@ export class SettingsPage {
     await expect(this.screen).toBeVisible();
   }
 
+  /** Moves to `path` inside the running app, without a reload (as the screens' own navigation does). */
+  async goInApp(path: string) {
+    await this.page.evaluate((to) => {
+      history.pushState({ idx: (history.state?.idx ?? 0) + 1 }, '', to);
+      window.dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+    }, path);
+  }
+
   tile(name: SettingsTile): Locator {
     return this.page.getByTestId(`settings-tile-${name}`);
   }
