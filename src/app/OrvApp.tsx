@@ -9,7 +9,6 @@ import { appRouterProvider } from '@/app/router/appRouter';
 import '@/core/theme/global.css';
 import { fontScaleFactor } from '@/features/settings/domain/FontScaleOption';
 import { fontScaleOptionProvider } from '@/features/settings/presentation/providers/fontScaleOptionProvider';
-import { watchUnsyncedMarks } from '@/features/settings/presentation/providers/watchUnsyncedMarks';
 import { assessmentMarkSyncWatcherProvider } from '@/features/sync/assessmentMarkSyncWatcherProvider';
 import { syncServiceProvider } from '@/features/sync/syncServiceProvider';
 import { AppUpdatePrompt } from './AppUpdatePrompt';
@@ -28,9 +27,6 @@ export function OrvApp() {
   // Watched only to keep the upload watchers alive for the whole run.
   useAtomValue(syncServiceProvider);
   useAtomValue(assessmentMarkSyncWatcherProvider);
-
-  // Unsynced counts, last successful sync and whose marks wait, for the whole run.
-  useEffect(() => watchUnsyncedMarks(store), [store]);
 
   // Later configuration changes only: the start sequence set the client up for the first one.
   useEffect(() => store.sub(appConfigProvider, () => reinitializeApiClient(store.get(appConfigProvider))), [store]);

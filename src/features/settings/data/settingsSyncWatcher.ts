@@ -1,12 +1,12 @@
 /**
- * The app-wide follower of the marks on this device, started once per run by the root view:
+ * The follower of the marks on this device, started by the tabs' frame while a teacher is signed in:
  * - every save, clear and upload run, every connectivity change and every sign-in or sign-out computes the
  *   unsynced counts again, so the menu never claims "all data synced" while marks wait;
  * - an upload run that leaves nothing unsynced is stored as the last successful sync;
  * - the assessment of every saved mark is claimed for the signed-in teacher (the first one to save there
  *   while marks wait), and so is every assessment still holding marks when a session ends; owners of
  *   assessments with nothing left are forgotten;
- * - when a teacher signs in and marks of theirs wait, they go up at once.
+ * - when it starts, or a teacher signs in, and marks of that teacher wait, they go up at once.
  */
 import { connectivityStreamProvider } from '@/core/network/NetworkInfo';
 import { sharedPreferencesProvider } from '@/core/providers/sharedPreferencesProvider';
@@ -83,7 +83,14 @@ export function startSettingsSyncWatcher(store: AppStore): () => void {
         }),
     );
   });
-  counts.refreshQuietly();
+  // Started once a teacher is signed in: marks of theirs that an earlier upload run had to leave go up now.
+  void logged(
+    counts.refresh().then(async (summary) => {
+      if (signedInUserId(store) !== null && summary.unsynced > summary.heldForOthers) {
+        await assessmentMarkSyncServiceProvider(store).flushAllPending();
+      }
+    }),
+  );
   return () => {
     stopMarks();
     stopConnectivity();

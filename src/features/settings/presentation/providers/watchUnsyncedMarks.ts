@@ -2,7 +2,7 @@ import { afterFirstPaint } from '@/core/platform/firstPaint';
 import type { AppStore } from '@/core/providers/store';
 
 /**
- * Called by the root view once per store: starts the follower of the unsynced marks (counts, last successful
+ * Called by the tabs' frame while a teacher is signed in: starts the follower of the unsynced marks (counts, last successful
  * sync, whose marks they are) once the first screen is drawn, so it loads beside the splash, not with it.
  * Answers the stop.
  */
