@@ -26,15 +26,10 @@ import {
   type AssessmentRef,
 } from '@/features/sync/markOwnership';
 import { syncSummaryNotifier } from '../presentation/providers/syncSummaryProvider';
+import { claimUnsyncedMarks } from './claimUnsyncedMarks';
 import { writeLastSuccessfulSync } from './lastSuccessfulSync';
 
 const started = new WeakSet<AppStore>();
-
-/** Claims every assessment that still holds unsynced marks and has no owner for `userId`. */
-export async function claimUnsyncedMarks(store: AppStore, userId: number): Promise<void> {
-  const summary = await syncSummaryNotifier(store).refresh();
-  await claimMarkOwners(store.get(sharedPreferencesProvider), summary.assessments, userId);
-}
 
 export function startSettingsSyncWatcher(store: AppStore): () => void {
   if (started.has(store)) return () => undefined;

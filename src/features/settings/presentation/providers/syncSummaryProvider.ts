@@ -1,7 +1,13 @@
 import { sharedPreferencesProvider } from '@/core/providers/sharedPreferencesProvider';
 import { atom, notifierOf, type AppStore } from '@/core/providers/store';
 import { readMarkOwners, signedInUserId } from '@/features/sync/markOwnership';
-import { initialSyncSummaryValue, SyncSummary, type SyncSummaryValue } from '../../domain/SyncSummary';
+import { markStoreDatabase, readUnsyncedCounts } from '../../data/unsyncedMarkCounts';
+import {
+  initialSyncSummaryValue,
+  SyncSummary,
+  type AssessmentUnsyncedCount,
+  type SyncSummaryValue,
+} from '../../domain/SyncSummary';
 
 /**
  * The unsynced marks on this device, for the whole run. Computed again on every connectivity change, after
@@ -10,12 +16,9 @@ import { initialSyncSummaryValue, SyncSummary, type SyncSummaryValue } from '../
  */
 export const syncSummaryProvider = atom<SyncSummaryValue>(initialSyncSummaryValue);
 
-type CountReader = () => Promise<import('../../domain/SyncSummary').AssessmentUnsyncedCount[]>;
+type CountReader = () => Promise<AssessmentUnsyncedCount[]>;
 
-const defaultReader: CountReader = async () => {
-  const { markStoreDatabase, readUnsyncedCounts } = await import('../../data/unsyncedMarkCounts');
-  return readUnsyncedCounts(await markStoreDatabase());
-};
+const defaultReader: CountReader = async () => readUnsyncedCounts(await markStoreDatabase());
 
 export class SyncSummaryNotifier {
   private generation = 0;

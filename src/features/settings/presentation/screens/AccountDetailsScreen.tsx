@@ -9,7 +9,7 @@ import { currentUserProvider } from '@/features/auth/presentation/providers/curr
 import { groupBySubject, type SubjectGroup } from '../../domain/groupBySubject';
 import { fillCounts } from '../../domain/dataSyncState';
 import { settingsTexts } from '../settingsTexts';
-import { displayNameOf } from '../widgets/SettingsOptionsBody';
+import { displayNameOf } from '../../domain/displayName';
 import { ProfileAvatar } from '../widgets/SettingsProfileCard';
 import { SettingsTextStyles } from '../widgets/SettingsTextStyles';
 import { BackRoundedIcon, ClassIcon } from '../widgets/settingsIcons';

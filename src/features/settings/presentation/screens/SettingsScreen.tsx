@@ -71,3 +71,6 @@ export function SettingsScreen() {
     </div>
   );
 }
+
+// The account page is opened from this tab; it loads with it, as one file.
+export { AccountDetailsScreen } from './AccountDetailsScreen';

@@ -6,7 +6,7 @@ import { authSessionNotifier } from '@/features/auth/presentation/providers/Auth
 import { otpLoginNotifier } from '@/features/auth/presentation/providers/otpLoginProvider';
 import { signedInUserId } from '@/features/sync/markOwnership';
 import { manualSyncPendingMarks } from '../../data/manualSync';
-import { claimUnsyncedMarks } from '../../data/settingsSyncWatcher';
+import { claimUnsyncedMarks } from '../../data/claimUnsyncedMarks';
 import { fillCounts } from '../../domain/dataSyncState';
 import { syncSummaryNotifier } from '../providers/syncSummaryProvider';
 import { settingsTexts } from '../settingsTexts';

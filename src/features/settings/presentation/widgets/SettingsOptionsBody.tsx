@@ -9,6 +9,7 @@ import { useScreenMeasures } from '@/core/theme/screenMeasures';
 import { currentUserProvider } from '@/features/auth/presentation/providers/currentUserProvider';
 import { selectedSubjectProvider } from '@/features/auth/presentation/providers/selectedSubjectProvider';
 import { buildDataSyncTileSubtitle } from '../../domain/dataSyncState';
+import { displayNameOf } from '../../domain/displayName';
 import { developerModeNotifier, developerModeProvider } from '../providers/developerModeProvider';
 import { syncSummaryProvider } from '../providers/syncSummaryProvider';
 import { AboutSheet } from '../sheets/AboutSheet';
@@ -44,12 +45,6 @@ const studentPreferencesSheets = import.meta.glob<{
 function openStudentPreferences(store: AppStore) {
   const load = Object.values(studentPreferencesSheets)[0];
   if (load) void load().then((m) => m.StudentPreferencesSheet.show(store));
-}
-
-/** The display name: the trimmed name, else the word "Teacher" in both languages. */
-export function displayNameOf(name: string | undefined, fallback: string): string {
-  const trimmed = name?.trim() ?? '';
-  return trimmed === '' ? fallback : trimmed;
 }
 
 /** The settings menu: profile card, the sections of tiles, logout, and the developer panel while unlocked. */
