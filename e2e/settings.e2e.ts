@@ -159,6 +159,32 @@ test.describe('settings', () => {
     await expect(settings.sheet.getByTestId('sync-hero')).toHaveAttribute('data-state', 'synced');
   });
 
+  test('logging out offline with a waiting mark needs the choice to keep it on the phone', async ({
+    page,
+    server,
+    context,
+  }) => {
+    await seedSession(page, server);
+    const settings = new SettingsPage(page);
+    await settings.open();
+    await enterOneMark(page, async () => {
+      await new SignInPage(page).waitForOfflineShell();
+      await context.setOffline(true);
+    });
+    await settings.goInApp('/more');
+    await page.getByTestId('settings-logout').click();
+    await expect(settings.dialog).toContainText('You are offline, so they cannot be synced now.');
+    await expect(page.getByTestId('logout-sync-now')).toHaveCount(0);
+    await settings.screenshot('en-logout-offline');
+    await page.keyboard.press('Escape');
+    await expect(settings.dialog).toHaveCount(0);
+    await expect(settings.screen).toBeVisible();
+    await page.getByTestId('settings-logout').click();
+    await page.getByTestId('logout-keep').click();
+    await expect(new SignInPage(page).phoneStep).toBeVisible();
+    expect(await server.received(BULK)).toEqual([]);
+  });
+
   test('the developer panel switches to a second server, but not while marks wait', async ({
     page,
     server,
@@ -246,6 +272,14 @@ test.describe('settings', () => {
       sheet.getByTestId('log-entry').filter({ hasNot: page.locator('[data-category=app]') }),
     ).toHaveCount(0);
     await sheet.getByTestId('log-filter-all').click();
+    // The newest entries show at the bottom.
+    await expect
+      .poll(() =>
+        sheet
+          .getByTestId('log-list')
+          .evaluate((el) => Math.abs(el.scrollHeight - el.clientHeight - el.scrollTop)),
+      )
+      .toBeLessThan(2);
     await settings.screenshot('en-logs-filled');
     await sheet.getByTestId('log-clear').click();
     await expect(sheet.getByText('No logs yet. App and network activity will appear here.')).toBeVisible();
