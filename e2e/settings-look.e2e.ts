@@ -42,3 +42,24 @@ for (const language of ['en', 'bn'] as const) {
     await settings.screenshot(`${language}-account`);
   });
 }
+
+test.describe('on a small phone', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test('the Bengali menu, sync sheet and developer panel fit 360 px', async ({ page, server }) => {
+    await seedSession(page, server);
+    const settings = new SettingsPage(page);
+    await settings.shell.storePreference('locale', 's', 'bn');
+    await settings.shell.storePreference('font_scale_option', 's', 'extra_large');
+    await settings.open();
+    await settings.screenshot('bn-360-menu');
+    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+    expect(overflow).toBeLessThanOrEqual(0);
+    await settings.openSheet('data-sync');
+    await settings.screenshot('bn-360-sync');
+    await settings.closeSheet();
+    await settings.unlockDeveloperMode();
+    await settings.developerPanel.scrollIntoViewIfNeeded();
+    await settings.screenshot('bn-360-developer');
+  });
+});

@@ -46,11 +46,14 @@ async function healUploads(server: StandInServer) {
   }
 }
 
+/** The uploads the app made (not the requests of `healUploads`). */
 async function bulkBodies(server: StandInServer) {
-  return (await server.received(BULK)).map((r) => ({
-    auth: r.headers.authorization,
-    body: r.body as { students: { student_id: number }[] },
-  }));
+  return (await server.received(BULK))
+    .filter((r) => Array.isArray((r.body as { students?: unknown } | null)?.students))
+    .map((r) => ({
+      auth: r.headers.authorization,
+      body: r.body as { students: { student_id: number }[] },
+    }));
 }
 
 test.describe('settings', () => {
@@ -157,6 +160,33 @@ test.describe('settings', () => {
     await context.setOffline(false);
     // The return of the connection uploads by itself.
     await expect(settings.sheet.getByTestId('sync-hero')).toHaveAttribute('data-state', 'synced');
+  });
+
+  test('on a slow network Sync shows its progress, and a reload in the middle loses nothing', async ({
+    page,
+    server,
+  }) => {
+    await seedSession(page, server);
+    const settings = new SettingsPage(page);
+    await settings.open();
+    await failUploads(server);
+    await enterOneMark(page);
+    await settings.goInApp('/more');
+    await healUploads(server);
+    await server.inject({ path: BULK, delayMs: 4000, count: 1 });
+    await settings.openSheet('data-sync');
+    await settings.sheet.getByTestId('sync-now').click();
+    await expect(settings.sheet.getByTestId('sync-now')).toHaveText('Syncing…');
+    await expect(settings.sheet.getByTestId('sync-refresh')).toBeDisabled();
+    await page.reload();
+    await expect(settings.screen).toBeVisible();
+    // The start uploads what waits, so the line ends at all synced, and the server holds the mark once.
+    await expect(settings.tileSubtitle('data-sync')).toHaveText('Online — all data synced', {
+      timeout: 15_000,
+    });
+    const sent = (await bulkBodies(server)).flatMap((b) => b.body.students.map((s) => s.student_id));
+    expect(sent.every((id) => id === 11001)).toBe(true);
+    expect(sent.length).toBeGreaterThan(0);
   });
 
   test('logging out offline with a waiting mark needs the choice to keep it on the phone', async ({
