@@ -16,9 +16,12 @@ import {
  */
 export const syncSummaryProvider = atom<SyncSummaryValue>(initialSyncSummaryValue);
 
-type CountReader = () => Promise<AssessmentUnsyncedCount[]>;
+export type CountReader = () => Promise<AssessmentUnsyncedCount[]>;
 
 const defaultReader: CountReader = async () => readUnsyncedCounts(await markStoreDatabase());
+
+/** Where the counts come from: the mark store (tests may put another reader in before the first use). */
+export const unsyncedCountReaderProvider = atom<{ read: CountReader }>({ read: defaultReader });
 
 export class SyncSummaryNotifier {
   private generation = 0;
@@ -63,4 +66,6 @@ export class SyncSummaryNotifier {
   }
 }
 
-export const syncSummaryNotifier = notifierOf((store) => new SyncSummaryNotifier(store));
+export const syncSummaryNotifier = notifierOf(
+  (store) => new SyncSummaryNotifier(store, store.get(unsyncedCountReaderProvider).read),
+);
