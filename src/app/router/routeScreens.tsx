@@ -52,9 +52,7 @@ export const routeScreens: RouteScreens = {
     import('@/features/assessment/presentation/screens/AssessmentScreen').then((m) => m.AssessmentScreen),
   ),
   'create-assessment': lazyScreen(() =>
-    import('@/features/assessment/presentation/screens/CreateAssessmentScreen').then(
-      (m) => m.CreateAssessmentScreen,
-    ),
+    import('@/features/assessment/presentation/screens/CreateAssessmentScreen').then((m) => m.CreateAssessmentScreen),
   ),
   'assessment-student-list': lazyScreen(() =>
     import('@/features/assessment/presentation/screens/AssessmentStudentListScreen').then(
@@ -62,9 +60,7 @@ export const routeScreens: RouteScreens = {
     ),
   ),
   'mark-entry': lazyScreen(() =>
-    import('@/features/assessment/presentation/screens/AssessmentMarkEntryScreen').then(
-      (m) => m.AssessmentMarkEntryScreen,
-    ),
+    import('@/features/assessment/presentation/screens/AssessmentMarkEntryScreen').then((m) => m.AssessmentMarkEntryScreen),
   ),
   'mark-entry-power': placeholder('Power Entry'),
   'create-monthly-assessment': lazyScreen(() =>
@@ -79,6 +75,7 @@ export const routeScreens: RouteScreens = {
     import('@/features/settings/presentation/screens/SettingsScreen').then((m) => m.SettingsScreen),
   ),
   'account-details': lazyScreen(() =>
+    // Loads with the settings tab (one file), so the route table's preload lists stay short.
     import('@/features/settings/presentation/screens/SettingsScreen').then((m) => m.AccountDetailsScreen),
   ),
   scores: placeholder('Scores'),
