@@ -98,7 +98,7 @@ test.describe('router and shell, signed in', () => {
   test('a pushed screen inside the shell keeps the bar with its tab selected', async ({ page }) => {
     const app = new AppShellPage(page);
     await app.openInApp('/more/account');
-    await expect(page.getByRole('heading', { name: 'Account details' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Account', exact: true })).toBeVisible();
     await app.expectSelectedTab('More');
   });
 

@@ -1,9 +1,10 @@
 import { InsidePageMainContext } from '@/core/presentation/widgets/PageMain';
-import { Suspense } from 'react';
+import { Suspense, useEffect } from 'react';
 import { Outlet, useLocation } from 'react-router';
 import { isOnlineProvider } from '@/core/network/networkInfoProvider';
 import { CollapsingOfflineBanner } from '@/core/presentation/widgets/AppOfflineBanner';
-import { useAtomValue } from '@/core/providers/store';
+import { useAtomValue, useStore } from '@/core/providers/store';
+import { watchUnsyncedMarks } from '@/features/settings/presentation/providers/watchUnsyncedMarks';
 import { useScreenMeasures } from '@/core/theme/screenMeasures';
 import { AppNavBar, navTabs } from './AppNavBar';
 import { selectedTabIndexFor, showsBottomBar } from './redirect';
@@ -19,6 +20,9 @@ export function AppShell() {
   const isOnline = useAtomValue(isOnlineProvider);
   const { isTablet } = useScreenMeasures();
   const navigator = useAppNavigator();
+  const store = useStore();
+  // While a teacher is signed in: unsynced counts, the last successful sync and whose marks wait.
+  useEffect(() => watchUnsyncedMarks(store), [store]);
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F7F8FB' }}>

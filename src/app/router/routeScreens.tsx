@@ -79,9 +79,8 @@ export const routeScreens: RouteScreens = {
     import('@/features/settings/presentation/screens/SettingsScreen').then((m) => m.SettingsScreen),
   ),
   'account-details': lazyScreen(() =>
-    import('@/features/settings/presentation/screens/AccountDetailsScreen').then(
-      (m) => m.AccountDetailsScreen,
-    ),
+    // Loads with the settings tab (one file), so the route table's preload lists stay short.
+    import('@/features/settings/presentation/screens/SettingsScreen').then((m) => m.AccountDetailsScreen),
   ),
   scores: placeholder('Scores'),
   notifications: lazyScreen(() =>

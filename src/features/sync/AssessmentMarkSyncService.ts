@@ -11,6 +11,7 @@ import {
   type PendingMarkEntryRow,
 } from '@/features/assessment/data/datasources/AssessmentStudentsLocalDataSource';
 import { invalidateHomeDashboard } from '@/features/home/invalidateHomeDashboard';
+import { mayUploadMarksOf } from './markOwnership';
 
 /** What the upload service reads and invalidates providers through: the store, or a write context of it. */
 export type ProviderRef = Pick<AppStore, 'get' | 'set'>;
@@ -73,6 +74,8 @@ export class AssessmentMarkSyncService {
   private async uploadAssessment(params: FlushForAssessmentParams): Promise<PendingMarkEntryRow[]> {
     const { sectionId, subjectId, testType } = params;
     if (!(await this.networkInfo.isConnected())) return [];
+    // Marks another teacher left on this phone wait for that teacher's own sign-in.
+    if (!mayUploadMarksOf(this.ref, params)) return [];
     const examinationSessionId =
       params.examinationSessionId > 0
         ? params.examinationSessionId

@@ -51,6 +51,7 @@ import {
   type PendingMarkEntryRow,
 } from './BulkMarkEntryPayload';
 import { buildAssessmentLocalId, upsertAssessmentResult } from './markMirrorRows';
+import { notifyMarkStoreChange } from './markStoreChanges';
 
 export type { PendingMarkEntryRow } from './BulkMarkEntryPayload';
 
@@ -205,7 +206,10 @@ export class AssessmentStudentsLocalDataSource {
   ): Promise<T> {
     const database = this.database;
     const id = this.journal.append(operation, params as unknown as MarkWriteParams);
-    return database.then(write).finally(() => this.journal.remove(id));
+    return database.then(write).finally(() => {
+      this.journal.remove(id);
+      notifyMarkStoreChange({ kind: 'written', sectionId: params.sectionId, subjectId: params.subjectId, testType: params.testType });
+    });
   }
 
   // ---------------------------------------------------------------- reading and caching server students
@@ -643,7 +647,7 @@ export class AssessmentStudentsLocalDataSource {
         );
       }
       return kept;
-    });
+    }).finally(() => notifyMarkStoreChange({ kind: 'statusChanged', syncStatus, rows: entries.length }));
   }
 
   clearPendingEntriesAfterSync(
