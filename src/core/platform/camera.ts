@@ -169,7 +169,8 @@ class BrowserCameraController implements CameraController {
     }
     this.stream = stream;
     const settings = this.track()?.getSettings();
-    if (settings?.width && settings.height) this.previewSize = { width: settings.width, height: settings.height };
+    if (settings?.width && settings.height)
+      this.previewSize = { width: settings.width, height: settings.height };
     if (this.torchWanted) await this.applyAdvanced({ torch: true }).catch(() => undefined);
     this.attachPreview(this.video);
     this.notify();
@@ -224,7 +225,11 @@ class BrowserCameraController implements CameraController {
 
   async setFocusMode() {
     const modes = this.capabilities().focusMode ?? [];
-    const mode = modes.includes('continuous') ? 'continuous' : modes.includes('single-shot') ? 'single-shot' : null;
+    const mode = modes.includes('continuous')
+      ? 'continuous'
+      : modes.includes('single-shot')
+        ? 'single-shot'
+        : null;
     if (!mode) throw new CameraCapabilityError('focus control');
     await this.applyAdvanced({ focusMode: mode });
   }
@@ -256,7 +261,8 @@ class BrowserCameraController implements CameraController {
   }
 
   private cancelFrames() {
-    if (this.frameHandle && this.video?.cancelVideoFrameCallback) this.video.cancelVideoFrameCallback(this.frameHandle);
+    if (this.frameHandle && this.video?.cancelVideoFrameCallback)
+      this.video.cancelVideoFrameCallback(this.frameHandle);
     this.frameHandle = 0;
     if (this.frameTimer) clearInterval(this.frameTimer);
     this.frameTimer = null;
@@ -302,7 +308,10 @@ class BrowserCameraController implements CameraController {
         const g = canvas.getContext('2d', { willReadFrequently: true });
         if (!g) return null;
         g.drawImage(video, left, top, canvas.width, canvas.height, 0, 0, canvas.width, canvas.height);
-        return { image: g.getImageData(0, 0, canvas.width, canvas.height), rect: { left, top, right, bottom } };
+        return {
+          image: g.getImageData(0, 0, canvas.width, canvas.height),
+          rect: { left, top, right, bottom },
+        };
       },
     };
   }

@@ -13,7 +13,9 @@ import type {
  * itself. It remembers what the page asked of it.
  */
 export class FakeCamera implements Camera {
-  cameras: CameraDescription[] = [{ id: 'back-0', label: 'Back camera', lensDirection: 'back', sensorOrientation: 0 }];
+  cameras: CameraDescription[] = [
+    { id: 'back-0', label: 'Back camera', lensDirection: 'back', sensorOrientation: 0 },
+  ];
   failList: Error | null = null;
   failInitialize: Error | null = null;
   failTakePicture: Error | null = null;
@@ -21,7 +23,11 @@ export class FakeCamera implements Camera {
   /** Focus and exposure calls fail as a camera without those controls does. */
   failFocusAndExposure = true;
   previewSize: CameraSize = { width: 720, height: 1280 };
-  picture: CameraPicture = { blob: new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }), width: 720, height: 1280 };
+  picture: CameraPicture = {
+    blob: new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }),
+    width: 720,
+    height: 1280,
+  };
   readonly controllers: FakeCameraController[] = [];
 
   async availableCameras() {

@@ -14,24 +14,52 @@ function recordingCanvas() {
     font: '',
     textBaseline: 'alphabetic',
     createLinearGradient: () => ({ addColorStop: () => undefined }),
-    measureText: (t: string) => ({ width: t.length * 6, fontBoundingBoxAscent: 9, fontBoundingBoxDescent: 3 }),
+    measureText: (t: string) => ({
+      width: t.length * 6,
+      fontBoundingBoxAscent: 9,
+      fontBoundingBoxDescent: 3,
+    }),
   } as Record<string, unknown>;
-  for (const op of ['beginPath', 'rect', 'roundRect', 'fill', 'stroke', 'moveTo', 'lineTo', 'fillRect', 'fillText', 'save', 'restore']) {
-    g[op] = (...args: unknown[]) => calls.push({ op, args, fillStyle: g.fillStyle, strokeStyle: g.strokeStyle });
+  for (const op of [
+    'beginPath',
+    'rect',
+    'roundRect',
+    'fill',
+    'stroke',
+    'moveTo',
+    'lineTo',
+    'fillRect',
+    'fillText',
+    'save',
+    'restore',
+  ]) {
+    g[op] = (...args: unknown[]) =>
+      calls.push({ op, args, fillStyle: g.fillStyle, strokeStyle: g.strokeStyle });
   }
   return { g: g as unknown as OverlayCanvas, calls };
 }
 
 const frame = { left: 24, top: 104.96, right: 336, bottom: 416.96 };
-const element = (text: string, left: number, top: number, right: number, bottom: number): RecognizedTextElement => ({
+const element = (
+  text: string,
+  left: number,
+  top: number,
+  right: number,
+  bottom: number,
+): RecognizedTextElement => ({
   text,
   left,
   top,
   right,
   bottom,
 });
-const painter = (over: Partial<{ elements: RecognizedTextElement[]; isLocked: boolean; scanProgress: number }> = {}) =>
-  new ScanOverlayPainter(frame, over.elements ?? [], over.isLocked ?? false, over.scanProgress ?? 0.5, 1, { x: 0, y: 0 });
+const painter = (
+  over: Partial<{ elements: RecognizedTextElement[]; isLocked: boolean; scanProgress: number }> = {},
+) =>
+  new ScanOverlayPainter(frame, over.elements ?? [], over.isLocked ?? false, over.scanProgress ?? 0.5, 1, {
+    x: 0,
+    y: 0,
+  });
 
 describe('scan overlay', () => {
   it('puts the band on the frame top at 0 and on its bottom at 1', () => {
@@ -60,7 +88,11 @@ describe('scan overlay', () => {
       element('9', 40, 10, 80, 104.96), // touches the top edge only
       element('7', 40, 10, 80, 50), // wholly above
     ];
-    expect(painter({ elements }).visibleElements().map((v) => v.element.text)).toEqual(['1:3', '']);
+    expect(
+      painter({ elements })
+        .visibleElements()
+        .map((v) => v.element.text),
+    ).toEqual(['1:3', '']);
 
     const { g, calls } = recordingCanvas();
     painter({ elements, isLocked: true }).paint(g, { width: 360, height: 640 });
@@ -70,19 +102,32 @@ describe('scan overlay', () => {
 
     const searching = recordingCanvas();
     painter({ elements }).paint(searching.g, { width: 360, height: 640 });
-    expect(searching.calls.filter((c) => c.op === 'fill' && String(c.fillStyle) === 'rgba(255, 255, 255, 0.05)')).toHaveLength(2);
+    expect(
+      searching.calls.filter((c) => c.op === 'fill' && String(c.fillStyle) === 'rgba(255, 255, 255, 0.05)'),
+    ).toHaveLength(2);
   });
 
   it('maps boxes by scale then offset', () => {
     const p = new ScanOverlayPainter(frame, [], false, 0, 0.625, { x: -25, y: 0 });
-    expect(p.mapResultRect(element('', 100, 200, 300, 400))).toEqual({ left: 37.5, top: 125, right: 162.5, bottom: 250 });
+    expect(p.mapResultRect(element('', 100, 200, 300, 400))).toEqual({
+      left: 37.5,
+      top: 125,
+      right: 162.5,
+      bottom: 250,
+    });
   });
 
   it('repaints for a new list or a new band position, not for the very same state', () => {
     const elements = [element('1', 0, 0, 1, 1)];
     const a = painter({ elements, scanProgress: 0.2 });
-    expect(new ScanOverlayPainter(frame, elements, false, 0.2, 1, { x: 0, y: 0 }).shouldRepaint(a)).toBe(false);
-    expect(new ScanOverlayPainter(frame, elements, false, 0.3, 1, { x: 0, y: 0 }).shouldRepaint(a)).toBe(true);
-    expect(new ScanOverlayPainter(frame, [...elements], false, 0.2, 1, { x: 0, y: 0 }).shouldRepaint(a)).toBe(true);
+    expect(new ScanOverlayPainter(frame, elements, false, 0.2, 1, { x: 0, y: 0 }).shouldRepaint(a)).toBe(
+      false,
+    );
+    expect(new ScanOverlayPainter(frame, elements, false, 0.3, 1, { x: 0, y: 0 }).shouldRepaint(a)).toBe(
+      true,
+    );
+    expect(new ScanOverlayPainter(frame, [...elements], false, 0.2, 1, { x: 0, y: 0 }).shouldRepaint(a)).toBe(
+      true,
+    );
   });
 });

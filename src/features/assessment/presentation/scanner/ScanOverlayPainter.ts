@@ -191,7 +191,9 @@ export class ScanOverlayPainter {
     const f = this.scanRect;
     return this.elements
       .map((element) => ({ element, box: this.mapResultRect(element) }))
-      .filter(({ box }) => box.left < f.right && box.right > f.left && box.top < f.bottom && box.bottom > f.top);
+      .filter(
+        ({ box }) => box.left < f.right && box.right > f.left && box.top < f.bottom && box.bottom > f.top,
+      );
   }
 
   private drawDetectedElements(g: OverlayCanvas) {

@@ -8,7 +8,11 @@ import type { DigitScanResult, OcrParseMode, ScannedQuestionPair } from './Digit
  * (one per question in question order, -1 for none) or nothing.
  */
 export interface MarkScannerPages {
-  openScanner(questionCount: number, maxScores: readonly number[], absentCode: number): Promise<DigitScanResult | null>;
+  openScanner(
+    questionCount: number,
+    maxScores: readonly number[],
+    absentCode: number,
+  ): Promise<DigitScanResult | null>;
   openReview(
     items: readonly AssessmentEntryItemModel[],
     pairs: readonly ScannedQuestionPair[],

@@ -18,7 +18,11 @@ const LIVE_CROP_MARGIN = 0.1;
 
 /** What the page recognises with: the still from a temporary file, live frames from their pixels. */
 export interface ScannerOcr {
-  scanDigitsFromImage(path: string, maxMarks: readonly number[], questionCount: number): Promise<DigitScanResult>;
+  scanDigitsFromImage(
+    path: string,
+    maxMarks: readonly number[],
+    questionCount: number,
+  ): Promise<DigitScanResult>;
   scanDigitsFromInputImage(
     input: ImageData,
     maxMarks: readonly number[],
@@ -96,9 +100,13 @@ export class HandwrittenDigitScannerState {
     return () => void this.listeners.delete(listener);
   }
 
+  /** Moves on at every state change; the view redraws on it. */
+  version = 0;
+
   private setState(change: () => void) {
     if (!this.mounted) return;
     change();
+    this.version += 1;
     for (const l of [...this.listeners]) l();
   }
 
@@ -108,7 +116,8 @@ export class HandwrittenDigitScannerState {
 
   /** Called by the view at every layout. */
   layout(size: CameraSize) {
-    const same = this._previewSize && this._previewSize.width === size.width && this._previewSize.height === size.height;
+    const same =
+      this._previewSize && this._previewSize.width === size.width && this._previewSize.height === size.height;
     if (same) return;
     this.setState(() => {
       this._previewSize = size;

@@ -24,7 +24,10 @@ export function calculateMappingScale(view: CameraSize, previewSize: CameraSize 
 }
 
 /** The offset that centres the covered feed on the view; (0, 0) without a preview size. */
-export function calculateMappingOffset(view: CameraSize, previewSize: CameraSize | null): { x: number; y: number } {
+export function calculateMappingOffset(
+  view: CameraSize,
+  previewSize: CameraSize | null,
+): { x: number; y: number } {
   if (!previewSize) return { x: 0, y: 0 };
   const feed = cameraFeedSizeForScreen(previewSize);
   const scale = calculateMappingScale(view, previewSize);
@@ -32,7 +35,11 @@ export function calculateMappingOffset(view: CameraSize, previewSize: CameraSize
 }
 
 /** A rectangle of the view in camera-picture pixels (the inverse of the cover mapping). */
-export function viewRectToCamera(rect: CameraRect, view: CameraSize, previewSize: CameraSize | null): CameraRect {
+export function viewRectToCamera(
+  rect: CameraRect,
+  view: CameraSize,
+  previewSize: CameraSize | null,
+): CameraRect {
   const s = calculateMappingScale(view, previewSize);
   const o = calculateMappingOffset(view, previewSize);
   return {
