@@ -62,7 +62,7 @@ async function fetchCounting(url: string, onBytes?: (bytes: number) => void): Pr
   return new Response(new Blob(chunks as BlobPart[]), { status: 200, headers });
 }
 
-export const APP_ENGINE_ROLES: readonly string[] = ['wasm', 'detection', 'recognition', 'dictionary'];
+export const APP_ENGINE_ROLES: readonly string[] = ['wasmGlue', 'wasm', 'detection', 'recognition', 'dictionary'];
 
 interface Download {
   done: Promise<void>;

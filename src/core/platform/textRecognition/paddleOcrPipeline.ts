@@ -12,13 +12,13 @@ import { recognizedTextOf } from '../textRecognition';
 type Ort = typeof import('onnxruntime-web');
 
 /** The detector reads the picture at most this size on its longer side (a multiple of 32). */
-const DETECTION_MAX_SIDE = 960;
+const DETECTION_MAX_SIDE = 640;
 const DETECTION_THRESHOLD = 0.3;
 const BOX_SCORE_THRESHOLD = 0.5;
 const UNCLIP_RATIO = 1.6;
 const LINE_HEIGHT = 48;
 /** Characters a mark sheet is read for; anything else on the sheet reads as one of them or not at all. */
-const WANTED = '0123456789:=-/,.; ０１２３４５６７８９：＝－／，．；';
+const WANTED = '0123456789:=-/ ０１２３４５６７８９：＝－／';
 
 export interface PaddleModels {
   readonly detection: ArrayBuffer;
@@ -187,11 +187,24 @@ export function textRegions(map: Float32Array, w: number, h: number): Box[] {
   return boxes.sort((a, b) => a.top - b.top || a.left - b.left);
 }
 
-/** The decoded characters of one box as words (split at blanks), each with its share of the box. */
+/**
+ * Where the decoded characters of one box break into words: at a decoded blank, and where the step from
+ * one character to the next is clearly wider than the usual step inside the box (the recogniser seldom
+ * decodes the blanks between pairs written on one line).
+ */
+export function wordBreaks(steps: readonly number[]): boolean[] {
+  const gaps = steps.slice(1).map((s, i) => s - steps[i]!);
+  if (gaps.length === 0) return [];
+  const sorted = [...gaps].sort((a, b) => a - b);
+  const usual = sorted[Math.floor((sorted.length - 1) / 3)]!;
+  return gaps.map((g) => g >= Math.max(usual * 1.7, usual + 3));
+}
+
+/** The decoded characters of one box as words, each with its share of the box. */
 function wordsOf(chars: readonly { text: string; step: number; p: number }[], steps: number, box: Box): RecognizedElement[] {
   const stepWidth = (box.right - box.left) / steps;
   const words: RecognizedElement[] = [];
-  let current: typeof chars[number][] = [];
+  let current: (typeof chars)[number][] = [];
   const flush = () => {
     if (current.length === 0) return;
     const first = current[0]!;
@@ -206,9 +219,17 @@ function wordsOf(chars: readonly { text: string; step: number; p: number }[], st
     });
     current = [];
   };
+  const visible = chars.filter((c) => c.text !== ' ');
+  const breaks = wordBreaks(visible.map((c) => c.step));
+  let v = 0;
   for (const c of chars) {
-    if (c.text === ' ') flush();
-    else current.push(c);
+    if (c.text === ' ') {
+      flush();
+      continue;
+    }
+    if (v > 0 && breaks[v - 1]) flush();
+    current.push(c);
+    v++;
   }
   flush();
   return words;

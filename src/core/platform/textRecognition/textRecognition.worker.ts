@@ -14,15 +14,15 @@ declare const self: DedicatedWorkerGlobalScope;
 let pipeline: Promise<PaddleOcrPipeline> | null = null;
 
 async function load(threads: number): Promise<PaddleOcrPipeline> {
-  ort.env.wasm.wasmPaths = { wasm: engineFileUrl('wasm') };
+  ort.env.wasm.wasmPaths = { mjs: engineFileUrl('wasmGlue'), wasm: engineFileUrl('wasm') };
   ort.env.wasm.numThreads = threads;
-  const [detection, recognition, dictionary] = await Promise.all([
+  const [wasm, detection, recognition, dictionary] = await Promise.all([
+    fetchEngineFile(engineFileUrl('wasm')).then((r) => r.arrayBuffer()),
     fetchEngineFile(engineFileUrl('detection')).then((r) => r.arrayBuffer()),
     fetchEngineFile(engineFileUrl('recognition')).then((r) => r.arrayBuffer()),
     fetchEngineFile(engineFileUrl('dictionary')).then((r) => r.text()),
-    // The wasm goes through the engine cache too; the runtime then finds it in the HTTP layer's cache.
-    fetchEngineFile(engineFileUrl('wasm')).then((r) => r.arrayBuffer()),
   ]);
+  ort.env.wasm.wasmBinary = wasm;
   return PaddleOcrPipeline.create(ort, { detection, recognition, dictionary });
 }
 
