@@ -2,3 +2,5 @@
 declare const __APP_NAME__: string;
 declare const __APP_VERSION__: string;
 declare const __APP_BUILD_NUMBER__: string;
+/** The text recognition engine's shipped files (scripts/shipOcrEngine.ts). */
+declare const __OCR_ENGINE_FILES__: readonly { readonly role: string; readonly path: string; readonly bytes: number }[];
