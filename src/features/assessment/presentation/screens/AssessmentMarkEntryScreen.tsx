@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useBlocker } from 'react-router';
+import { isFullScreenPageEntry } from '@/core/presentation/widgets/fullScreenPages';
 import { fillText } from '@/core/localization/AppLocalizations';
 import { useAppLocalizations } from '@/core/localization/useAppLocalizations';
 import { BackArrowIcon } from '@/core/presentation/widgets/AppIcons';
@@ -192,7 +193,11 @@ export function AssessmentMarkEntryScreen({ params }: { params?: MarkEntryNaviga
   };
 
   // The pop guard: a system back is refused and starts the leave handling instead.
-  const blocker = useBlocker(({ historyAction }) => historyAction === 'POP' && !canPop.current);
+  // Back from a full-screen page on top (the scanner) closes only that page.
+  const blocker = useBlocker(
+    ({ historyAction, currentLocation }) =>
+      historyAction === 'POP' && !canPop.current && !isFullScreenPageEntry(currentLocation.state),
+  );
   useEffect(() => {
     if (blocker.state !== 'blocked') return;
     blocker.reset();

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { fillText } from '@/core/localization/AppLocalizations';
 import { useFeatureTexts } from '@/core/localization/featureTexts';
 import { BackArrowIcon } from '@/core/presentation/widgets/AppIcons';
 import { fontFamilies } from '@/core/theme/appTheme';
@@ -38,6 +39,8 @@ export interface HandwrittenDigitScannerScreenProps {
   /** Camera, recogniser, picture preparation and files, and how the page closes. */
   readonly deps: Omit<ScannerDeps, 'close'>;
   readonly onClose: (result: DigitScanResult | null) => void;
+  /** The recognition engine's first download, while it runs. */
+  readonly engineProgress?: { readonly loadedBytes: number; readonly totalBytes: number } | null;
 }
 
 /** The full-screen camera page of the mark scanner. */
@@ -47,6 +50,7 @@ export function HandwrittenDigitScannerScreen({
   absentMark,
   deps,
   onClose,
+  engineProgress = null,
 }: HandwrittenDigitScannerScreenProps) {
   const texts = useFeatureTexts(scannerCameraTexts);
   const closeRef = useRef(onClose);
@@ -90,7 +94,9 @@ export function HandwrittenDigitScannerScreen({
   } else if (!page._isCameraInitialized || !page._cameraController) {
     body = <CenteredSpinner />;
   } else {
-    body = <ScannerBody page={page} texts={texts} onBack={() => onClose(null)} />;
+    body = (
+      <ScannerBody page={page} texts={texts} engineProgress={engineProgress} onBack={() => onClose(null)} />
+    );
   }
   return (
     <div
@@ -108,10 +114,12 @@ export function HandwrittenDigitScannerScreen({
 function ScannerBody({
   page,
   texts,
+  engineProgress,
   onBack,
 }: {
   page: HandwrittenDigitScannerState;
   texts: Texts;
+  engineProgress: HandwrittenDigitScannerScreenProps['engineProgress'];
   onBack: () => void;
 }) {
   const bodyRef = useRef<HTMLDivElement>(null);
@@ -190,9 +198,13 @@ function ScannerBody({
           style={{ position: 'absolute', left: 20, right: 20, top: rect.bottom + 20, pointerEvents: 'none' }}
         >
           <GuidanceFeedback
-            text={guidanceText(texts, page._guidanceText)}
-            lockProgress={page._lockProgress}
-            locked={page._isLocked}
+            text={
+              engineProgress
+                ? engineLoadingText(texts, engineProgress)
+                : guidanceText(texts, page._guidanceText)
+            }
+            lockProgress={engineProgress ? 0 : page._lockProgress}
+            locked={!engineProgress && page._isLocked}
           />
         </div>
       )}
@@ -249,6 +261,12 @@ const coverStyle = {
   objectFit: 'cover',
   objectPosition: 'center',
 } as const;
+
+function engineLoadingText(texts: Texts, p: { loadedBytes: number; totalBytes: number }): string {
+  return fillText(texts.scannerEngineLoading, {
+    percent: p.totalBytes > 0 ? Math.floor((100 * p.loadedBytes) / p.totalBytes) : 0,
+  });
+}
 
 function guidanceText(texts: Texts, guidance: ScannerGuidance): string {
   switch (guidance) {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeCamera } from '@/core/platform/fakeCamera';
 import type { CameraRect } from '@/core/platform/camera';
 import { DigitScanResult, type RecognizedTextElement } from '../DigitScanResult';
+import { ScanPreparationError } from '../scannerImageGeometry';
 import {
   HandwrittenDigitScannerState,
   type ScannerDeps,
@@ -277,11 +278,8 @@ describe('scanner page: still, reading and hand-back', () => {
   });
 
   it('a preparation refusal shows its own text, any other failure the page text; the picture stays', async () => {
-    const refusal = Object.assign(
-      new Error('Scan crop is too small (20x400). Keep the digits inside the frame and try again.'),
-      {
-        name: 'StateError',
-      },
+    const refusal = new ScanPreparationError(
+      'Scan crop is too small (20x400). Keep the digits inside the frame and try again.',
     );
     const t = setUp({ cropFails: refusal });
     await t.page._initializeCamera();

@@ -2,6 +2,7 @@ import type { Camera, CameraController, CameraFrame, CameraRect, CameraSize } fr
 import { AppLogger } from '@/core/utils/AppLogger';
 import { DigitScanResult, type RecognizedTextElement } from '../DigitScanResult';
 import { OcrStabilityFilter } from '../OcrStabilityFilter';
+import { ScanPreparationError } from '../scannerImageGeometry';
 import {
   buildScanRect,
   calculateMappingOffset,
@@ -30,6 +31,8 @@ export interface ScannerOcr {
     options?: { regionOfInterest?: CameraRect },
   ): Promise<DigitScanResult>;
   dispose(): Promise<void>;
+  /** True while the recogniser cannot take a live frame now (loading, or reading another picture). */
+  readonly isBusy?: boolean;
 }
 
 export interface ScannerCropper {
@@ -58,7 +61,7 @@ export interface ScannerDeps {
 
 /** Errors whose text the teacher reads as it stands (the picture preparation's refusals). */
 export function isStateError(error: unknown): error is Error {
-  return error instanceof Error && error.name === 'StateError';
+  return error instanceof ScanPreparationError;
 }
 
 /**
@@ -327,8 +330,8 @@ export class HandwrittenDigitScannerState {
     if (this._isProcessing || this._capturedImage) return;
     const now = this.now();
     if (this._lastFrameTime !== null && now - this._lastFrameTime < LIVE_FRAME_INTERVAL_MS) return;
-    // One live recognition at a time: frames that come meanwhile are dropped, not queued.
-    if (this.liveInFlight) return;
+    // One live recognition at a time, and never ahead of a still: frames that come meanwhile are dropped.
+    if (this.liveInFlight || this.deps.ocr.isBusy) return;
     this._lastFrameTime = now;
     this.liveInFlight = true;
     try {
