@@ -1,0 +1,37 @@
+import { test, expect } from './fixtures.ts';
+import { cameraLaunchOptions, ScannerPage } from './page-models/ScannerPage.ts';
+
+test.use({ launchOptions: cameraLaunchOptions('printed-sheet.mjpeg'), permissions: ['camera'] });
+const SHOTS = process.env.SCANNER_SHOTS;
+
+test.describe('scanner camera page', () => {
+  test('shows the preview under the scan square, takes and retakes a picture, and back closes only the page', async ({
+    page,
+    server,
+  }) => {
+    const { entry, scanner } = await ScannerPage.openFromKeypad(page, server);
+    await expect(scanner.root.getByRole('heading', { name: 'Digit Scan' })).toBeVisible();
+    await expect(scanner.root.locator('video')).toHaveJSProperty('paused', false);
+    await expect(scanner.root.getByText('Use pairs like 1:2  2:3  3:4  4:1')).toBeVisible();
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/scanner-live-en.png` });
+
+    await scanner.button('Capture').click();
+    await expect(scanner.root.getByText('Review — tap "Read digits" when ready')).toBeVisible();
+    await expect(scanner.button('Read digits')).toBeEnabled();
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/scanner-captured-en.png` });
+    await scanner.button('Retake').click();
+    await expect(scanner.button('Capture')).toBeVisible();
+
+    await page.goBack();
+    await expect(scanner.root).toHaveCount(0);
+    await expect(entry.screen).toBeVisible();
+    expect(await scanner.liveTracks()).toBe(0);
+  });
+
+  test('the Bengali page', async ({ page, server }) => {
+    const { scanner } = await ScannerPage.openFromKeypad(page, server, 'bn');
+    await expect(scanner.root.getByRole('heading', { name: 'ডিজিট স্ক্যান' })).toBeVisible();
+    await expect(scanner.button('ছবি তুলুন')).toBeVisible();
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/scanner-live-bn.png` });
+  });
+});
