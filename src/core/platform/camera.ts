@@ -199,7 +199,10 @@ class BrowserCameraController implements CameraController {
 
   attachPreview(video: HTMLVideoElement | null) {
     this.video = video;
-    if (!video) return;
+    if (!video) {
+      this.cancelFrames();
+      return;
+    }
     if (video.srcObject !== this.stream) video.srcObject = this.stream;
     video.muted = true;
     video.playsInline = true;

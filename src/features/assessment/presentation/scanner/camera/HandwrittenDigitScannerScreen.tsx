@@ -1,4 +1,12 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { fillText } from '@/core/localization/AppLocalizations';
 import { useFeatureTexts } from '@/core/localization/featureTexts';
 import { BackArrowIcon } from '@/core/presentation/widgets/AppIcons';
@@ -123,7 +131,6 @@ function ScannerBody({
   onBack: () => void;
 }) {
   const bodyRef = useRef<HTMLDivElement>(null);
-  const videoRef = useRef<HTMLVideoElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const controller = page._cameraController!;
   const captured = page._capturedImage;
@@ -138,10 +145,11 @@ function ScannerBody({
     return () => observer.disconnect();
   }, [page]);
 
-  useEffect(() => {
-    controller.attachPreview(videoRef.current);
-    return () => controller.attachPreview(null);
-  }, [controller, controller.stream]);
+  // The preview element comes and goes with the still picture: the camera follows it.
+  const attachVideo = useCallback(
+    (video: HTMLVideoElement | null) => controller.attachPreview(video),
+    [controller],
+  );
 
   // The overlay follows the scan band's animation and the page's state.
   useEffect(() => {
@@ -186,7 +194,7 @@ function ScannerBody({
       {captured ? (
         <img src={captured.url} alt="" style={coverStyle} />
       ) : (
-        <video ref={videoRef} muted playsInline autoPlay data-scanner-preview="" style={coverStyle} />
+        <video ref={attachVideo} muted playsInline autoPlay data-scanner-preview="" style={coverStyle} />
       )}
       <canvas
         ref={canvasRef}

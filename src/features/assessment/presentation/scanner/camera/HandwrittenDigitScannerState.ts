@@ -334,6 +334,7 @@ export class HandwrittenDigitScannerState {
     if (this.liveInFlight || this.deps.ocr.isBusy) return;
     this._lastFrameTime = now;
     this.liveInFlight = true;
+    const started = performance.now();
     try {
       const view = this._previewSize ?? { width: 0, height: 0 };
       const roi = this._calculateROI(view);
@@ -360,6 +361,8 @@ export class HandwrittenDigitScannerState {
       AppLogger.debug(`Error processing camera image: ${String(error)}`);
     } finally {
       this.liveInFlight = false;
+      // Each live recognition as a user-timing measure (read by the browser tests and the benchmark).
+      performance.measure?.('orv:live-recognition', { start: started, end: performance.now() });
     }
   }
 
