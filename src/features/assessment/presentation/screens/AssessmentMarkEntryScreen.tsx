@@ -19,6 +19,7 @@ import {
 import { useAssessmentMarkEntry } from '@/features/assessment/presentation/hooks/useAssessmentMarkEntry';
 import type { MarkEntryNavigationParams } from '@/features/assessment/presentation/models/MarkEntryNavigationParams';
 import { markScannerPagesProvider, type MarkScannerPages } from '@/features/assessment/presentation/scanner/markScannerPages';
+import { MarkScannerPagesHost } from '@/features/assessment/presentation/scanner/MarkScannerPagesHost';
 import { AssessmentMarkEntryActionsWidget } from '@/features/assessment/presentation/widgets/AssessmentMarkEntryActionsWidget';
 import { AssessmentMarkInputWidget } from '@/features/assessment/presentation/widgets/AssessmentMarkInputWidget';
 import { AssessmentQuestionGridWidget } from '@/features/assessment/presentation/widgets/AssessmentQuestionGridWidget';
@@ -377,6 +378,7 @@ export function AssessmentMarkEntryScreen({ params }: { params?: MarkEntryNaviga
       )}
       {helpVariant && <SmartFillHelpSheet variant={helpVariant} onClose={() => setHelpVariant(null)} />}
       {confirmElement}
+      <MarkScannerPagesHost />
     </div>
   );
 }
