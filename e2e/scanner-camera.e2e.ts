@@ -28,6 +28,20 @@ test.describe('scanner camera page', () => {
     expect(await scanner.liveTracks()).toBe(0);
   });
 
+  test('"Read digits" hands the sheet back to the keypad screen, which opens the review', async ({
+    page,
+    server,
+  }) => {
+    test.setTimeout(120_000);
+    const { scanner } = await ScannerPage.openFromKeypad(page, server);
+    await scanner.button('Capture').click();
+    await scanner.button('Read digits').click();
+    await expect(page.getByText('Review scanned marks')).toBeVisible({ timeout: 90_000 });
+    await expect(scanner.root).toHaveCount(0);
+    expect(await scanner.liveTracks()).toBe(0);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/scanner-review-en.png` });
+  });
+
   test('the Bengali page', async ({ page, server }) => {
     const { scanner } = await ScannerPage.openFromKeypad(page, server, 'bn');
     await expect(scanner.root.getByRole('heading', { name: 'ডিজিট স্ক্যান' })).toBeVisible();

@@ -7,14 +7,11 @@ import { SnackBarHost } from '@/core/presentation/widgets/SnackBarHost';
 import { useAtomValue, useStore } from '@/core/providers/store';
 import { appRouterProvider } from '@/app/router/appRouter';
 import '@/core/theme/global.css';
-import { appScannerPages } from '@/features/assessment/presentation/scanner/appScannerPages';
-import { markScannerPagesProvider } from '@/features/assessment/presentation/scanner/markScannerPages';
 import { fontScaleFactor } from '@/features/settings/domain/FontScaleOption';
 import { fontScaleOptionProvider } from '@/features/settings/presentation/providers/fontScaleOptionProvider';
 import { assessmentMarkSyncWatcherProvider } from '@/features/sync/assessmentMarkSyncWatcherProvider';
 import { syncServiceProvider } from '@/features/sync/syncServiceProvider';
 import { AppUpdatePrompt } from './AppUpdatePrompt';
-import { FullScreenPageHost } from './FullScreenPageHost';
 import { reinitializeApiClient } from './reinitializeApiClient';
 
 // Shown outside production only, so production never loads it.
@@ -30,9 +27,6 @@ export function OrvApp() {
   // Watched only to keep the upload watchers alive for the whole run.
   useAtomValue(syncServiceProvider);
   useAtomValue(assessmentMarkSyncWatcherProvider);
-
-  // The scanner's pages open on top of the screens of this app (tests put fakes in their own stores).
-  useEffect(() => store.set(markScannerPagesProvider, appScannerPages(store)), [store]);
 
   // Later configuration changes only: the start sequence set the client up for the first one.
   useEffect(() => store.sub(appConfigProvider, () => reinitializeApiClient(store.get(appConfigProvider))), [store]);
@@ -56,7 +50,6 @@ export function OrvApp() {
   return (
     <div data-testid="orv-app" data-text-scale={scale} style={frame}>
       <RouterProvider router={router} />
-      <FullScreenPageHost router={router} />
       <SnackBarHost />
       <AppUpdatePrompt />
       {config.environment !== AppEnvironment.production && (

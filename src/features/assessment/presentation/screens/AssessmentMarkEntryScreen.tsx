@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useBlocker } from 'react-router';
-import { isFullScreenPageEntry } from '@/core/presentation/widgets/fullScreenPages';
 import { fillText } from '@/core/localization/AppLocalizations';
 import { useAppLocalizations } from '@/core/localization/useAppLocalizations';
 import { BackArrowIcon } from '@/core/presentation/widgets/AppIcons';
@@ -20,6 +19,7 @@ import { useAssessmentMarkEntry } from '@/features/assessment/presentation/hooks
 import type { MarkEntryNavigationParams } from '@/features/assessment/presentation/models/MarkEntryNavigationParams';
 import { markScannerPagesProvider, type MarkScannerPages } from '@/features/assessment/presentation/scanner/markScannerPages';
 import { MarkScannerPagesHost } from '@/features/assessment/presentation/scanner/MarkScannerPagesHost';
+import { closeOpenScannerPage } from '@/features/assessment/presentation/scanner/scannerPageRequests';
 import { AssessmentMarkEntryActionsWidget } from '@/features/assessment/presentation/widgets/AssessmentMarkEntryActionsWidget';
 import { AssessmentMarkInputWidget } from '@/features/assessment/presentation/widgets/AssessmentMarkInputWidget';
 import { AssessmentQuestionGridWidget } from '@/features/assessment/presentation/widgets/AssessmentQuestionGridWidget';
@@ -194,14 +194,12 @@ export function AssessmentMarkEntryScreen({ params }: { params?: MarkEntryNaviga
   };
 
   // The pop guard: a system back is refused and starts the leave handling instead.
-  // Back from a full-screen page on top (the scanner) closes only that page.
-  const blocker = useBlocker(
-    ({ historyAction, currentLocation }) =>
-      historyAction === 'POP' && !canPop.current && !isFullScreenPageEntry(currentLocation.state),
-  );
+  const blocker = useBlocker(({ historyAction }) => historyAction === 'POP' && !canPop.current);
   useEffect(() => {
     if (blocker.state !== 'blocked') return;
     blocker.reset();
+    // A back while a scanner page is open closes that page only.
+    if (closeOpenScannerPage()) return;
     if (!core.isClosing) void handleLeavePage();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [blocker.state]);

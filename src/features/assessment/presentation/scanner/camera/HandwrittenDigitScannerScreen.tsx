@@ -19,6 +19,7 @@ import {
   type ScannerGuidance,
 } from './HandwrittenDigitScannerState';
 import { Spinner } from '../../widgets/Spinner';
+import { scannerTexts } from '../scannerTexts';
 import { scannerCameraTexts } from './scannerCameraTexts';
 import {
   CameraIcon,
@@ -38,6 +39,11 @@ const ACCENT = `rgb(${SCAN_LOCKED_ACCENT})`;
 /** One sweep of the scan band, top to bottom; it then runs back. */
 const SCAN_SWEEP_MS = 2000;
 
+interface EngineState {
+  readonly progress: { readonly loadedBytes: number; readonly totalBytes: number } | null;
+  readonly failed: boolean;
+}
+
 type Texts = ReturnType<typeof useFeatureTexts<typeof scannerCameraTexts.en>>;
 
 export interface HandwrittenDigitScannerScreenProps {
@@ -47,8 +53,8 @@ export interface HandwrittenDigitScannerScreenProps {
   /** Camera, recogniser, picture preparation and files, and how the page closes. */
   readonly deps: Omit<ScannerDeps, 'close'>;
   readonly onClose: (result: DigitScanResult | null) => void;
-  /** The recognition engine's first download, while it runs. */
-  readonly engineProgress?: { readonly loadedBytes: number; readonly totalBytes: number } | null;
+  /** The recognition engine: its first download while it runs, or that it could not be had. */
+  readonly engine?: EngineState;
 }
 
 /** The full-screen camera page of the mark scanner. */
@@ -58,7 +64,7 @@ export function HandwrittenDigitScannerScreen({
   absentMark,
   deps,
   onClose,
-  engineProgress = null,
+  engine = { progress: null, failed: false },
 }: HandwrittenDigitScannerScreenProps) {
   const texts = useFeatureTexts(scannerCameraTexts);
   const closeRef = useRef(onClose);
@@ -102,9 +108,7 @@ export function HandwrittenDigitScannerScreen({
   } else if (!page._isCameraInitialized || !page._cameraController) {
     body = <CenteredSpinner />;
   } else {
-    body = (
-      <ScannerBody page={page} texts={texts} engineProgress={engineProgress} onBack={() => onClose(null)} />
-    );
+    body = <ScannerBody page={page} texts={texts} engine={engine} onBack={() => onClose(null)} />;
   }
   return (
     <div
@@ -122,16 +126,17 @@ export function HandwrittenDigitScannerScreen({
 function ScannerBody({
   page,
   texts,
-  engineProgress,
+  engine,
   onBack,
 }: {
   page: HandwrittenDigitScannerState;
   texts: Texts;
-  engineProgress: HandwrittenDigitScannerScreenProps['engineProgress'];
+  engine: EngineState;
   onBack: () => void;
 }) {
   const bodyRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const engineTexts = useFeatureTexts(scannerTexts);
   const controller = page._cameraController!;
   const captured = page._capturedImage;
 
@@ -207,12 +212,14 @@ function ScannerBody({
         >
           <GuidanceFeedback
             text={
-              engineProgress
-                ? engineLoadingText(texts, engineProgress)
-                : guidanceText(texts, page._guidanceText)
+              engine.failed
+                ? engineTexts.engineFailed
+                : engine.progress
+                  ? engineLoadingText(engineTexts.engineLoading, engine.progress)
+                  : guidanceText(texts, page._guidanceText)
             }
-            lockProgress={engineProgress ? 0 : page._lockProgress}
-            locked={!engineProgress && page._isLocked}
+            lockProgress={engine.progress || engine.failed ? 0 : page._lockProgress}
+            locked={!engine.progress && !engine.failed && page._isLocked}
           />
         </div>
       )}
@@ -270,8 +277,8 @@ const coverStyle = {
   objectPosition: 'center',
 } as const;
 
-function engineLoadingText(texts: Texts, p: { loadedBytes: number; totalBytes: number }): string {
-  return fillText(texts.scannerEngineLoading, {
+function engineLoadingText(text: string, p: { loadedBytes: number; totalBytes: number }): string {
+  return fillText(text, {
     percent: p.totalBytes > 0 ? Math.floor((100 * p.loadedBytes) / p.totalBytes) : 0,
   });
 }

@@ -1,24 +1,28 @@
 import { useMemo, useSyncExternalStore } from 'react';
-import type { Camera } from '@/core/platform/camera';
-import type { TemporaryFiles } from '@/core/platform/temporaryFiles';
+import { readFeatureTexts } from '@/core/localization/featureTexts';
+import { browserCamera } from '@/core/platform/camera';
+import { temporaryFiles } from '@/core/platform/temporaryFiles';
 import { openBrowserTextRecognizer } from '@/core/platform/textRecognition/browserTextRecognizer';
+import { showSnackBar } from '@/core/presentation/widgets/snackBarService';
+import { useStore } from '@/core/providers/store';
 import type { DigitScanResult } from '../DigitScanResult';
 import { ScannerImageCropper } from '../ScannerImageCropper';
 import { HandwrittenDigitScannerScreen } from './HandwrittenDigitScannerScreen';
 import type { ScannerSnack } from './HandwrittenDigitScannerState';
 import { LazyScannerOcr } from './lazyScannerOcr';
+import { scannerCameraTexts } from './scannerCameraTexts';
 
-/** Builds the camera page's services (recogniser, preparation, files) for one opening of the page. */
+/**
+ * The camera page with the browser's camera, the app's recognition engine (loaded, and the first time
+ * downloaded, as the page opens) and the page's temporary files: one set for each opening of the page.
+ */
 export function ScannerPageLoader(props: {
   questionCount: number;
   maxMarks: readonly number[];
   absentMark: number;
-  camera: Camera;
-  files: TemporaryFiles;
-  showSnack: (snack: ScannerSnack) => void;
   onClose: (result: DigitScanResult | null) => void;
 }) {
-  const { files } = props;
+  const store = useStore();
   const services = useMemo(() => {
     const listeners = new Set<() => void>();
     let version = 0;
@@ -30,38 +34,49 @@ export function ScannerPageLoader(props: {
       },
     );
     let n = 0;
+    const showSnack = (snack: ScannerSnack) => {
+      const t = readFeatureTexts(store, scannerCameraTexts);
+      const message =
+        typeof snack === 'object'
+          ? snack.message
+          : snack === 'noDigits'
+            ? t.scannerNoDigits
+            : snack === 'captureFailed'
+              ? t.scannerCaptureFailed
+              : t.scannerCouldNotProcess;
+      showSnackBar(store, message);
+    };
     return {
-      ocr,
-      cropper: new ScannerImageCropper(files),
-      files: {
-        async writeCapture(picture: Blob) {
-          const path = `${files.directory}/camera_${Date.now()}_${n++}.jpg`;
-          files.writeSync(path, picture);
-          return path;
+      deps: {
+        camera: browserCamera,
+        ocr,
+        cropper: new ScannerImageCropper(temporaryFiles),
+        files: {
+          async writeCapture(picture: Blob) {
+            const path = `${temporaryFiles.directory}/camera_${Date.now()}_${n++}.jpg`;
+            temporaryFiles.writeSync(path, picture);
+            return path;
+          },
+          delete: (path: string) => temporaryFiles.delete(path),
         },
-        delete: (path: string) => files.delete(path),
+        showSnack,
       },
+      ocr,
       subscribe: (l: () => void) => {
         listeners.add(l);
         return () => void listeners.delete(l);
       },
       version: () => version,
     };
-  }, [files]);
+  }, [store]);
   useSyncExternalStore(services.subscribe, services.version);
   return (
     <HandwrittenDigitScannerScreen
       questionCount={props.questionCount}
       maxMarks={props.maxMarks}
       absentMark={props.absentMark}
-      deps={{
-        camera: props.camera,
-        ocr: services.ocr,
-        cropper: services.cropper,
-        files: services.files,
-        showSnack: props.showSnack,
-      }}
-      engineProgress={services.ocr.progress}
+      deps={services.deps}
+      engine={{ progress: services.ocr.progress, failed: services.ocr.failed }}
       onClose={props.onClose}
     />
   );

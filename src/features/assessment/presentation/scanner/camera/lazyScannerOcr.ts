@@ -15,6 +15,8 @@ export class LazyScannerOcr implements ScannerOcr {
   private readonly ready: Promise<OcrDigitService>;
   private disposed = false;
   progress: EngineDownloadProgress | null = null;
+  /** The engine could not be had (offline before it was ever downloaded). */
+  failed = false;
 
   constructor(
     open: (onProgress: (p: EngineDownloadProgress) => void) => Promise<TextRecognizer>,
@@ -31,8 +33,12 @@ export class LazyScannerOcr implements ScannerOcr {
       onChange();
       return service;
     });
-    // A failed load is reported by the call that needed it.
-    this.ready.catch(() => onChange());
+    // Each call that needed the engine fails with the load's error; the page says so once.
+    this.ready.catch(() => {
+      this.failed = true;
+      this.progress = null;
+      onChange();
+    });
   }
 
   get isReady() {

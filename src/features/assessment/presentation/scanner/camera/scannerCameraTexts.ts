@@ -25,7 +25,6 @@ export const scannerCameraTexts = defineFeatureTexts(
     scannerGuideFurther: 'Move further',
     scannerGuideHold: 'Hold steady...',
     scannerBack: 'Back',
-    scannerEngineLoading: 'Preparing text recognition… {percent}%',
   },
   {
     scannerTitle: 'ডিজিট স্ক্যান',
@@ -51,6 +50,5 @@ export const scannerCameraTexts = defineFeatureTexts(
     scannerGuideFurther: 'দূরে সরান',
     scannerGuideHold: 'স্থির রাখুন...',
     scannerBack: 'ফিরে যান',
-    scannerEngineLoading: 'লেখা শনাক্তকরণ প্রস্তুত হচ্ছে… {percent}%',
   },
 );
