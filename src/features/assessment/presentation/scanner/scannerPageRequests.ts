@@ -55,3 +55,10 @@ export const hostedScannerPages: MarkScannerPages = {
   openReview: (items, pairs, mode, absentCode) =>
     open<number[] | null>((settle) => ({ kind: 'review', items, pairs, mode, absentCode, settle })),
 };
+
+/** Closes the scanner page shown now without a result; false when none is shown. */
+export function closeOpenScannerPage(): boolean {
+  if (!current) return false;
+  (current.settle as (v: null) => void)(null);
+  return true;
+}

@@ -19,6 +19,7 @@ import { useAssessmentMarkEntry } from '@/features/assessment/presentation/hooks
 import type { MarkEntryNavigationParams } from '@/features/assessment/presentation/models/MarkEntryNavigationParams';
 import { markScannerPagesProvider, type MarkScannerPages } from '@/features/assessment/presentation/scanner/markScannerPages';
 import { MarkScannerPagesHost } from '@/features/assessment/presentation/scanner/MarkScannerPagesHost';
+import { closeOpenScannerPage } from '@/features/assessment/presentation/scanner/scannerPageRequests';
 import { AssessmentMarkEntryActionsWidget } from '@/features/assessment/presentation/widgets/AssessmentMarkEntryActionsWidget';
 import { AssessmentMarkInputWidget } from '@/features/assessment/presentation/widgets/AssessmentMarkInputWidget';
 import { AssessmentQuestionGridWidget } from '@/features/assessment/presentation/widgets/AssessmentQuestionGridWidget';
@@ -197,6 +198,8 @@ export function AssessmentMarkEntryScreen({ params }: { params?: MarkEntryNaviga
   useEffect(() => {
     if (blocker.state !== 'blocked') return;
     blocker.reset();
+    // A back while a scanner page is open closes that page only.
+    if (closeOpenScannerPage()) return;
     if (!core.isClosing) void handleLeavePage();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [blocker.state]);
