@@ -2,7 +2,9 @@ import { lazy, Suspense, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { scannerPageRequests } from './scannerPageRequests';
 
-const ScanResultReviewScreen = lazy(() => import('./ScanResultReviewScreen').then((m) => ({ default: m.ScanResultReviewScreen })));
+const ScanResultReviewScreen = lazy(() =>
+  import('./ScanResultReviewScreen').then((m) => ({ default: m.ScanResultReviewScreen })),
+);
 const StillScanPage = lazy(() => import('./StillScanPage').then((m) => ({ default: m.StillScanPage })));
 
 /**
@@ -16,9 +18,19 @@ export function MarkScannerPagesHost() {
   return createPortal(
     <Suspense fallback={null}>
       {request.kind === 'review' ? (
-        <ScanResultReviewScreen items={request.items} pairs={request.pairs} mode={request.mode} absentMark={request.absentCode} onClose={request.settle} />
+        <ScanResultReviewScreen
+          items={request.items}
+          pairs={request.pairs}
+          mode={request.mode}
+          absentMark={request.absentCode}
+          onClose={request.settle}
+        />
       ) : (
-        <StillScanPage maxScores={request.maxScores} questionCount={request.questionCount} onClose={request.settle} />
+        <StillScanPage
+          maxScores={request.maxScores}
+          questionCount={request.questionCount}
+          onClose={request.settle}
+        />
       )}
     </Suspense>,
     document.body,

@@ -78,7 +78,8 @@ export class OcrSequenceParser {
       .sort((a, b) => a.mean - b.mean);
     const digits: string[] = [];
     for (const { line } of lines) {
-      for (const t of [...line.tokens].sort((a, b) => a.left - b.left)) digits.push(this.validator.normalize(t.text));
+      for (const t of [...line.tokens].sort((a, b) => a.left - b.left))
+        digits.push(this.validator.normalize(t.text));
     }
     return digits;
   }

@@ -68,7 +68,11 @@ export class QuestionAnswerPairParser {
     void this.validator;
   }
 
-  parse(elements: readonly RecognizedTextElement[], maxMarks: readonly number[], questionCount: number): QuestionAnswerPairParseResult {
+  parse(
+    elements: readonly RecognizedTextElement[],
+    maxMarks: readonly number[],
+    questionCount: number,
+  ): QuestionAnswerPairParseResult {
     if (questionCount < 1) return emptyResult;
     const texts = orderedElementTexts(elements);
     // Each text on its own, then all of them joined: a pair split over two elements ("1:" and "2") is found

@@ -9,7 +9,11 @@ import { hostedScannerPages } from './scannerPageRequests';
  * (one per question in question order, -1 for none) or nothing.
  */
 export interface MarkScannerPages {
-  openScanner(questionCount: number, maxScores: readonly number[], absentCode: number): Promise<DigitScanResult | null>;
+  openScanner(
+    questionCount: number,
+    maxScores: readonly number[],
+    absentCode: number,
+  ): Promise<DigitScanResult | null>;
   openReview(
     items: readonly AssessmentEntryItemModel[],
     pairs: readonly ScannedQuestionPair[],

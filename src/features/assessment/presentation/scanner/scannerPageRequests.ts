@@ -51,7 +51,13 @@ function open<T>(make: (settle: (value: T) => void) => ScannerPageRequest): Prom
 /** The scanner pages drawn by `MarkScannerPagesHost` over the keypad screen. */
 export const hostedScannerPages: MarkScannerPages = {
   openScanner: (questionCount, maxScores, absentCode) =>
-    open<DigitScanResult | null>((settle) => ({ kind: 'scanner', questionCount, maxScores, absentCode, settle })),
+    open<DigitScanResult | null>((settle) => ({
+      kind: 'scanner',
+      questionCount,
+      maxScores,
+      absentCode,
+      settle,
+    })),
   openReview: (items, pairs, mode, absentCode) =>
     open<number[] | null>((settle) => ({ kind: 'review', items, pairs, mode, absentCode, settle })),
 };
