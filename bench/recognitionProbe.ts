@@ -15,7 +15,8 @@ const probe: RecognitionProbe = {
   async open(engine) {
     await service?.dispose();
     const start = performance.now();
-    const recognizer = engine === 'paddle' ? await openBrowserTextRecognizer() : await openTesseractTextRecognizer();
+    const recognizer =
+      engine === 'paddle' ? await openBrowserTextRecognizer() : await openTesseractTextRecognizer();
     service = new OcrDigitService(recognizer);
     state.textContent = `open (${engine})`;
     return performance.now() - start;
@@ -30,7 +31,11 @@ const probe: RecognitionProbe = {
     const size = { width: bitmap.width, height: bitmap.height };
     bitmap.close();
     let start = performance.now();
-    const prepared = await new ScannerImageCropper().cropAndPreprocess(captured, { left: 0, top: 0, right: size.width, bottom: size.height }, size);
+    const prepared = await new ScannerImageCropper().cropAndPreprocess(
+      captured,
+      { left: 0, top: 0, right: size.width, bottom: size.height },
+      size,
+    );
     const prepareMs = performance.now() - start;
     start = performance.now();
     const result = await service.scanDigitsFromImage(prepared.path, maxMarks, maxMarks.length);

@@ -45,11 +45,28 @@ function marksFor(seed: number, count: number): number[] {
   return [...Array(count).keys()].map(() => markChoices[Math.floor(next() * markChoices.length)]!);
 }
 
-const font = (pkg: string, name: string) => `node_modules/@fontsource/${pkg}/files/${name}-latin-400-normal.woff2`;
+const font = (pkg: string, name: string) =>
+  `node_modules/@fontsource/${pkg}/files/${name}-latin-400-normal.woff2`;
 
 const plans: SheetPlan[] = [
-  { file: 'printed-1.jpg', kind: 'printed', font: 'Inter', fontFile: font('inter', 'inter'), handwriting: false, seed: 11, marks: marksFor(11, 12) },
-  { file: 'printed-2.jpg', kind: 'printed', font: 'Inter', fontFile: font('inter', 'inter'), handwriting: false, seed: 12, marks: marksFor(12, 10) },
+  {
+    file: 'printed-1.jpg',
+    kind: 'printed',
+    font: 'Inter',
+    fontFile: font('inter', 'inter'),
+    handwriting: false,
+    seed: 11,
+    marks: marksFor(11, 12),
+  },
+  {
+    file: 'printed-2.jpg',
+    kind: 'printed',
+    font: 'Inter',
+    fontFile: font('inter', 'inter'),
+    handwriting: false,
+    seed: 12,
+    marks: marksFor(12, 10),
+  },
   ...(
     [
       ['caveat', 'Caveat'],
@@ -86,7 +103,9 @@ function sheetHtml(plan: SheetPlan): string {
     ? `@font-face { font-family: Sheet; src: url(data:font/woff2;base64,${readFileSync(root + plan.fontFile).toString('base64')}); }`
     : '';
   const pairs = plan.marks.map((m, i) => `${i + 1}:${m}`);
-  const rows = plan.lines ?? [...Array(Math.ceil(pairs.length / 4)).keys()].map((r) => pairs.slice(r * 4, r * 4 + 4).join('  '));
+  const rows =
+    plan.lines ??
+    [...Array(Math.ceil(pairs.length / 4)).keys()].map((r) => pairs.slice(r * 4, r * 4 + 4).join('  '));
   const letter = (c: string) => {
     if (!plan.handwriting || c === ' ') return c === ' ' ? '&nbsp;' : c;
     const dy = (next() - 0.5) * 6;

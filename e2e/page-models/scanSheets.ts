@@ -17,7 +17,9 @@ export const sheetBase64 = (sheet: ScanSheet) => readFileSync(dir + sheet.file).
 export const sheetPath = (sheet: ScanSheet) => dir + sheet.file;
 
 /** Every mark on the sheets is at most 4 or a special mark, so a maximum of 4 accepts each of them. */
-export const maxMarksFor = (sheet: ScanSheet) => (sheet.marks.length > 0 ? sheet.marks.map(() => 4) : [4, 4, 4, 4]);
+export const maxMarksFor = (sheet: ScanSheet) =>
+  sheet.marks.length > 0 ? sheet.marks.map(() => 4) : [4, 4, 4, 4];
 
 /** How many of a sheet's pairs were read right (the mark of each question). */
-export const pairsReadRight = (sheet: ScanSheet, read: (number | string)[]) => sheet.marks.filter((m, i) => read[i] === m).length;
+export const pairsReadRight = (sheet: ScanSheet, read: (number | string)[]) =>
+  sheet.marks.filter((m, i) => read[i] === m).length;

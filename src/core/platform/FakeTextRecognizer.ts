@@ -24,7 +24,9 @@ export class FakeTextRecognizer implements TextRecognizer {
     if (this.isClosed) return Promise.reject(new TextRecognizerClosedError());
     this.pictures.push(picture);
     const answer = this.answers.length > 1 ? this.answers.shift()! : this.answers[0]!;
-    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(normalizeRecognizedText(answer));
+    return answer instanceof Error
+      ? Promise.reject(answer)
+      : Promise.resolve(normalizeRecognizedText(answer));
   }
 
   close(): Promise<void> {

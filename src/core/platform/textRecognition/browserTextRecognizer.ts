@@ -50,7 +50,9 @@ class WorkerTextRecognizer implements TextRecognizer {
 
   send(request: RecognitionRequest, transfer: Transferable[] = []): Promise<RecognizedText | null> {
     return new Promise((resolve, reject) => {
-      this.pending.set(request.id, (a) => (a.ok ? resolve(a.text) : reject(new TextRecognitionError(a.message))));
+      this.pending.set(request.id, (a) =>
+        a.ok ? resolve(a.text) : reject(new TextRecognitionError(a.message)),
+      );
       this.worker.postMessage(request, transfer);
     });
   }
@@ -89,7 +91,9 @@ class WorkerTextRecognizer implements TextRecognizer {
  * Starts the worker and loads the engine (after its files are cached), so the first picture is read by a
  * warm engine. Fails when the files cannot be had (offline before they were ever downloaded).
  */
-export async function openBrowserTextRecognizer(options: { onProgress?: (p: EngineDownloadProgress) => void } = {}): Promise<TextRecognizer> {
+export async function openBrowserTextRecognizer(
+  options: { onProgress?: (p: EngineDownloadProgress) => void } = {},
+): Promise<TextRecognizer> {
   await cacheOcrEngineFiles(options.onProgress);
   const worker = new Worker(new URL('./textRecognition.worker.ts', import.meta.url), { type: 'module' });
   const recognizer = new WorkerTextRecognizer(worker);

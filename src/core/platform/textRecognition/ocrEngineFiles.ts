@@ -13,7 +13,8 @@ export interface EngineFile {
   readonly bytes: number;
 }
 
-export const ocrEngineFiles: readonly EngineFile[] = typeof __OCR_ENGINE_FILES__ === 'undefined' ? [] : __OCR_ENGINE_FILES__;
+export const ocrEngineFiles: readonly EngineFile[] =
+  typeof __OCR_ENGINE_FILES__ === 'undefined' ? [] : __OCR_ENGINE_FILES__;
 
 export function engineFileUrl(role: string, base = import.meta.env.BASE_URL): string {
   const file = ocrEngineFiles.find((f) => f.role === role);
@@ -62,7 +63,13 @@ async function fetchCounting(url: string, onBytes?: (bytes: number) => void): Pr
   return new Response(new Blob(chunks as BlobPart[]), { status: 200, headers });
 }
 
-export const APP_ENGINE_ROLES: readonly string[] = ['wasmGlue', 'wasm', 'detection', 'recognition', 'dictionary'];
+export const APP_ENGINE_ROLES: readonly string[] = [
+  'wasmGlue',
+  'wasm',
+  'detection',
+  'recognition',
+  'dictionary',
+];
 
 interface Download {
   done: Promise<void>;
@@ -86,7 +93,10 @@ export function cacheOcrEngineFiles(
       listeners: new Set(),
     };
     const report = (bytes: number) => {
-      d.progress = { ...d.progress, loadedBytes: Math.min(d.progress.totalBytes, d.progress.loadedBytes + bytes) };
+      d.progress = {
+        ...d.progress,
+        loadedBytes: Math.min(d.progress.totalBytes, d.progress.loadedBytes + bytes),
+      };
       for (const l of d.listeners) l(d.progress);
     };
     d.done = (async () => {

@@ -19,6 +19,11 @@ const UNCLIP_RATIO = 1.6;
 const LINE_HEIGHT = 48;
 /** Characters a mark sheet is read for; anything else on the sheet reads as one of them or not at all. */
 const WANTED = '0123456789:=-/ ０１２３４５６７８９：＝－／';
+/**
+ * A written colon is two faint dots, which the recogniser, trained on print, often scores below the blank:
+ * its score counts this many times over, so a pair keeps its separator.
+ */
+const SEPARATOR_BOOST = 8;
 
 export interface PaddleModels {
   readonly detection: ArrayBuffer;
@@ -40,16 +45,23 @@ export class PaddleOcrPipeline {
     private readonly recognizer: InferenceSession,
     private readonly classes: readonly string[],
     private readonly wanted: Int32Array,
+    private readonly separators: ReadonlySet<number>,
   ) {}
 
   static async create(ort: Ort, models: PaddleModels): Promise<PaddleOcrPipeline> {
-    const options: InferenceSession.SessionOptions = { executionProviders: ['wasm'], graphOptimizationLevel: 'all' };
+    const options: InferenceSession.SessionOptions = {
+      executionProviders: ['wasm'],
+      graphOptimizationLevel: 'all',
+    };
     const detector = await ort.InferenceSession.create(new Uint8Array(models.detection), options);
     const recognizer = await ort.InferenceSession.create(new Uint8Array(models.recognition), options);
     // Class 0 is the blank of the line decoder; class k is the dictionary's line k - 1; the last one a space.
     const classes = ['', ...models.dictionary.split('\n').map((l) => l.replace('\r', '')), ' '];
-    const wanted = Int32Array.from(classes.flatMap((c, k) => (k > 0 && c.length === 1 && WANTED.includes(c) ? [k] : [])));
-    return new PaddleOcrPipeline(ort, detector, recognizer, classes, wanted);
+    const wanted = Int32Array.from(
+      classes.flatMap((c, k) => (k > 0 && c.length === 1 && WANTED.includes(c) ? [k] : [])),
+    );
+    const separators = new Set(classes.flatMap((c, k) => (c === ':' || c === '：' ? [k] : [])));
+    return new PaddleOcrPipeline(ort, detector, recognizer, classes, wanted, separators);
   }
 
   async recognize(picture: ImageBitmap): Promise<RecognizedText> {
@@ -93,7 +105,10 @@ export class PaddleOcrPipeline {
     const tw = Math.max(16, Math.min(LINE_HEIGHT * 40, Math.round((LINE_HEIGHT * sw) / sh)));
     const pixels = drawScaled(picture, box.left, box.top, sw, sh, tw, LINE_HEIGHT);
     const input = toPlanes(pixels, tw, LINE_HEIGHT, [0.5, 0.5, 0.5], [0.5, 0.5, 0.5]);
-    const output = await this.run(this.recognizer, new this.ort.Tensor('float32', input, [1, 3, LINE_HEIGHT, tw]));
+    const output = await this.run(
+      this.recognizer,
+      new this.ort.Tensor('float32', input, [1, 3, LINE_HEIGHT, tw]),
+    );
     const [, steps, classCount] = output.dims as [number, number, number];
     const probs = output.data as Float32Array;
     // Greedy decoding over the wanted classes and the blank; a class repeated on neighbouring steps is one.
@@ -104,7 +119,7 @@ export class PaddleOcrPipeline {
       let best = 0;
       let bestP = probs[row]!;
       for (const k of this.wanted) {
-        const p = probs[row + k]!;
+        const p = probs[row + k]! * (this.separators.has(k) ? SEPARATOR_BOOST : 1);
         if (p > bestP) {
           best = k;
           bestP = p;
@@ -122,7 +137,15 @@ export class PaddleOcrPipeline {
   }
 }
 
-function drawScaled(picture: ImageBitmap, sx: number, sy: number, sw: number, sh: number, dw: number, dh: number): Uint8ClampedArray {
+function drawScaled(
+  picture: ImageBitmap,
+  sx: number,
+  sy: number,
+  sw: number,
+  sh: number,
+  dw: number,
+  dh: number,
+): Uint8ClampedArray {
   const canvas = new OffscreenCanvas(dw, dh);
   const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
   ctx.imageSmoothingQuality = 'high';
@@ -131,7 +154,13 @@ function drawScaled(picture: ImageBitmap, sx: number, sy: number, sw: number, sh
 }
 
 /** RGBA pixels as three planes in blue, green, red order, each (value / 255 − mean) / std. */
-function toPlanes(rgba: Uint8ClampedArray, w: number, h: number, mean: readonly number[], std: readonly number[]): Float32Array {
+function toPlanes(
+  rgba: Uint8ClampedArray,
+  w: number,
+  h: number,
+  mean: readonly number[],
+  std: readonly number[],
+): Float32Array {
   const n = w * h;
   const out = new Float32Array(3 * n);
   for (let i = 0; i < n; i++) {
@@ -156,7 +185,12 @@ export function textRegions(map: Float32Array, w: number, h: number): Box[] {
     let top = 0;
     stack[top++] = start;
     seen[start] = 1;
-    let x0 = w, y0 = h, x1 = 0, y1 = 0, sum = 0, count = 0;
+    let x0 = w,
+      y0 = h,
+      x1 = 0,
+      y1 = 0,
+      sum = 0,
+      count = 0;
     while (top > 0) {
       const i = stack[--top]!;
       const x = i % w;
@@ -182,7 +216,12 @@ export function textRegions(map: Float32Array, w: number, h: number): Box[] {
     const bh = y1 - y0 + 1;
     if (Math.min(bw, bh) < 3 || sum / count < BOX_SCORE_THRESHOLD) continue;
     const d = (bw * bh * UNCLIP_RATIO) / (2 * (bw + bh));
-    boxes.push({ left: Math.max(0, x0 - d), top: Math.max(0, y0 - d), right: Math.min(w, x1 + 1 + d), bottom: Math.min(h, y1 + 1 + d) });
+    boxes.push({
+      left: Math.max(0, x0 - d),
+      top: Math.max(0, y0 - d),
+      right: Math.min(w, x1 + 1 + d),
+      bottom: Math.min(h, y1 + 1 + d),
+    });
   }
   return boxes.sort((a, b) => a.top - b.top || a.left - b.left);
 }
@@ -201,7 +240,11 @@ export function wordBreaks(steps: readonly number[]): boolean[] {
 }
 
 /** The decoded characters of one box as words, each with its share of the box. */
-function wordsOf(chars: readonly { text: string; step: number; p: number }[], steps: number, box: Box): RecognizedElement[] {
+function wordsOf(
+  chars: readonly { text: string; step: number; p: number }[],
+  steps: number,
+  box: Box,
+): RecognizedElement[] {
   const stepWidth = (box.right - box.left) / steps;
   const words: RecognizedElement[] = [];
   let current: (typeof chars)[number][] = [];
@@ -239,7 +282,7 @@ function wordsOf(chars: readonly { text: string; step: number; p: number }[], st
 function groupIntoLines(read: readonly { box: Box; elements: RecognizedElement[] }[]): RecognizedElement[][] {
   if (read.length === 0) return [];
   const meanHeight = read.reduce((s, r) => s + (r.box.bottom - r.box.top), 0) / read.length;
-  const lines: { mid: number; items: typeof read[number][] }[] = [];
+  const lines: { mid: number; items: (typeof read)[number][] }[] = [];
   for (const r of read) {
     const mid = (r.box.top + r.box.bottom) / 2;
     const line = lines.find((l) => Math.abs(l.mid - mid) < meanHeight / 2);

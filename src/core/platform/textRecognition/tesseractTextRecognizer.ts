@@ -3,7 +3,13 @@
  * against (the benchmark and the recognition test read the same sheets with both); test builds ship its files.
  */
 import { createWorker, OEM, type Worker } from 'tesseract.js';
-import { recognizedTextOf, TextRecognizerClosedError, type RecognitionPicture, type RecognizedText, type TextRecognizer } from '../textRecognition';
+import {
+  recognizedTextOf,
+  TextRecognizerClosedError,
+  type RecognitionPicture,
+  type RecognizedText,
+  type TextRecognizer,
+} from '../textRecognition';
 import { cacheOcrEngineFiles, engineFileUrl } from './ocrEngineFiles';
 
 const TESSERACT_ROLES = ['tesseractWorker', 'tesseractCore', 'tesseractLanguage'];

@@ -42,16 +42,26 @@ describe('reading a picture', () => {
     });
     expect(result).toMatchObject({ digits: [], formatted: '', mode: 'unrecognized', elements: [] });
     expect(result.pairs.map((p) => p.status)).toEqual(['empty', 'empty']);
-    expect(logLines()).toEqual(['OCR: Recognized 0 elements within ROI', 'OCR: Parsed 0/2 delimited pairs (mode=unrecognized)']);
+    expect(logLines()).toEqual([
+      'OCR: Recognized 0 elements within ROI',
+      'OCR: Parsed 0/2 delimited pairs (mode=unrecognized)',
+    ]);
   });
 
   it('reads a picture file whole, in NFKC form, and logs what it parsed', async () => {
     const files = new MemoryTemporaryFiles();
     const picture = new Blob(['jpeg']);
     files.writeSync('/tmp/ocr_scan_1.jpg', picture);
-    const fullWidth = recognizedTextOf([[word('１：２', 0, 0, 30, 20), word('2:9', 40, 0, 70, 20)], [word('4:1', 0, 50, 30, 70)]]);
+    const fullWidth = recognizedTextOf([
+      [word('１：２', 0, 0, 30, 20), word('2:9', 40, 0, 70, 20)],
+      [word('4:1', 0, 50, 30, 70)],
+    ]);
     const recognizer = new FakeTextRecognizer(fullWidth);
-    const result = await new OcrDigitService(recognizer, files).scanDigitsFromImage('/tmp/ocr_scan_1.jpg', [2, 2, 2, 2, 2, 2, 2, 2, 2, 2], 10);
+    const result = await new OcrDigitService(recognizer, files).scanDigitsFromImage(
+      '/tmp/ocr_scan_1.jpg',
+      [2, 2, 2, 2, 2, 2, 2, 2, 2, 2],
+      10,
+    );
     expect(recognizer.pictures).toEqual([picture]);
     expect(result.formatted).toBe('1,-,2,2,-,9,4,-,1');
     expect(result.filledPairCount).toBe(3);
@@ -59,7 +69,11 @@ describe('reading a picture', () => {
   });
 
   it('lists the characters but no pairs for a question count of 0', async () => {
-    const result = await new OcrDigitService(new FakeTextRecognizer(sheet)).scanDigitsFromInputImage(new Blob(), [], 0);
+    const result = await new OcrDigitService(new FakeTextRecognizer(sheet)).scanDigitsFromInputImage(
+      new Blob(),
+      [],
+      0,
+    );
     expect(result.pairs).toEqual([]);
     expect(result.digits).toHaveLength(9);
   });

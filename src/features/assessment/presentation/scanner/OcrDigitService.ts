@@ -11,7 +11,12 @@ export type RegionOfInterest = TextBox;
 
 /** Whether a box overlaps the region; boxes that only touch an edge do not. */
 export function overlapsRegion(box: TextBox, region: RegionOfInterest): boolean {
-  return !(region.right <= box.left || box.right <= region.left || region.bottom <= box.top || box.bottom <= region.top);
+  return !(
+    region.right <= box.left ||
+    box.right <= region.left ||
+    region.bottom <= box.top ||
+    box.bottom <= region.top
+  );
 }
 
 /**
@@ -41,7 +46,11 @@ export class OcrDigitService {
   }
 
   /** A picture file (the prepared still); every element counts. */
-  async scanDigitsFromImage(path: string, maxMarks: readonly number[], questionCount: number): Promise<DigitScanResult> {
+  async scanDigitsFromImage(
+    path: string,
+    maxMarks: readonly number[],
+    questionCount: number,
+  ): Promise<DigitScanResult> {
     return this.processInputImage(await this.files.read(path), maxMarks, questionCount, undefined);
   }
 
@@ -62,7 +71,16 @@ export class OcrDigitService {
   ): Promise<DigitScanResult> {
     const text = await this.textRecognizer.processImage(picture);
     const all: RecognizedTextElement[] = text.blocks.flatMap((b) =>
-      b.lines.flatMap((l) => l.elements.map(({ text: t, left, top, right, bottom, confidence }) => ({ text: t, left, top, right, bottom, confidence }))),
+      b.lines.flatMap((l) =>
+        l.elements.map(({ text: t, left, top, right, bottom, confidence }) => ({
+          text: t,
+          left,
+          top,
+          right,
+          bottom,
+          confidence,
+        })),
+      ),
     );
     const elements = region ? all.filter((e) => overlapsRegion(e, region)) : all;
     AppLogger.log(`OCR: Recognized ${elements.length} elements within ROI`);

@@ -9,7 +9,14 @@ import { AssessmentMarkInputWidget } from '@/features/assessment/presentation/wi
 import { AssessmentQuestionGridWidget } from '@/features/assessment/presentation/widgets/AssessmentQuestionGridWidget';
 import type { AssessmentQuestionStatus } from '@/features/assessment/presentation/widgets/AssessmentQuestionStatus';
 import type { OcrParseMode, ScannedQuestionPair } from './DigitScanResult';
-import { initializeFromPairs, markValueLabel, NO_MARK, reviewResult, warningMessage, type ReviewWarning } from './scanReview';
+import {
+  initializeFromPairs,
+  markValueLabel,
+  NO_MARK,
+  reviewResult,
+  warningMessage,
+  type ReviewWarning,
+} from './scanReview';
 import { scannerTexts } from './scannerTexts';
 
 export interface ScanResultReviewScreenProps {
@@ -35,7 +42,10 @@ export function ScanResultReviewScreen({ items, pairs, mode, onClose }: ScanResu
   const sortedItems = useMemo(() => sortItemsByOrder(items), [items]);
   const [sheet, setSheet] = useState(() => initializeFromPairs(sortedItems, pairs));
   const [selectedIndex, setSelectedIndex] = useState(0);
-  const warning = useMemo(() => warningMessage(mode, pairs, sortedItems.length), [mode, pairs, sortedItems.length]);
+  const warning = useMemo(
+    () => warningMessage(mode, pairs, sortedItems.length),
+    [mode, pairs, sortedItems.length],
+  );
   const count = sortedItems.length;
   const selected = sortedItems[selectedIndex];
 
@@ -56,25 +66,66 @@ export function ScanResultReviewScreen({ items, pairs, mode, onClose }: ScanResu
       aria-modal="true"
       aria-label={texts.reviewTitle}
       data-testid="scan-review"
-      style={{ position: 'fixed', inset: 0, zIndex: 950, background: '#F7F8FB', display: 'flex', flexDirection: 'column', fontFamily }}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 950,
+        background: '#F7F8FB',
+        display: 'flex',
+        flexDirection: 'column',
+        fontFamily,
+      }}
     >
-      <header style={{ height: 56, display: 'flex', alignItems: 'center', gap: 4, padding: '0 8px', background: '#FFFFFF', flexShrink: 0 }}>
+      <header
+        style={{
+          height: 56,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 4,
+          padding: '0 8px',
+          background: '#FFFFFF',
+          flexShrink: 0,
+        }}
+      >
         <button
           type="button"
           aria-label={texts.reviewClose}
           data-testid="scan-review-close"
           onClick={() => onClose(null)}
-          style={{ background: 'none', border: 'none', padding: 12, cursor: 'pointer', display: 'grid', placeItems: 'center' }}
+          style={{
+            background: 'none',
+            border: 'none',
+            padding: 12,
+            cursor: 'pointer',
+            display: 'grid',
+            placeItems: 'center',
+          }}
         >
           <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-            <path fill="#0F172A" d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />
+            <path
+              fill="#0F172A"
+              d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
+            />
           </svg>
         </button>
-        <h1 style={{ margin: 0, fontSize: scaledPx(18), fontWeight: 600, color: '#0F172A', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <h1
+          style={{
+            margin: 0,
+            fontSize: scaledPx(18),
+            fontWeight: 600,
+            color: '#0F172A',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
           {texts.reviewTitle}
         </h1>
       </header>
-      <p data-testid="scan-review-hint" style={{ margin: '12px 16px 0', fontSize: scaledPx(14), color: '#475569', lineHeight: 1.4 }}>
+      <p
+        data-testid="scan-review-hint"
+        style={{ margin: '12px 16px 0', fontSize: scaledPx(14), color: '#475569', lineHeight: 1.4 }}
+      >
         {texts.reviewHint}
       </p>
       {warning && (
@@ -144,12 +195,18 @@ export function ScanResultReviewScreen({ items, pairs, mode, onClose }: ScanResu
   );
 }
 
-function warningText(warning: ReviewWarning, texts: { reviewNoQuestionNumbers: string; reviewParsedCount: string; reviewConflict: string }): string {
+function warningText(
+  warning: ReviewWarning,
+  texts: { reviewNoQuestionNumbers: string; reviewParsedCount: string; reviewConflict: string },
+): string {
   switch (warning.kind) {
     case 'noQuestionNumbers':
       return texts.reviewNoQuestionNumbers;
     case 'parsedCount':
-      return fillText(texts.reviewParsedCount, { filled: String(warning.filled), total: String(warning.total) });
+      return fillText(texts.reviewParsedCount, {
+        filled: String(warning.filled),
+        total: String(warning.total),
+      });
     case 'conflict':
       return texts.reviewConflict;
   }

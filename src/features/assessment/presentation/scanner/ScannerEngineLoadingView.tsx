@@ -5,19 +5,44 @@ import type { EngineDownloadProgress } from '@/core/platform/textRecognition/ocr
 import { scannerTexts } from './scannerTexts';
 
 /** The recognition engine's download (when it is not on the device yet), or the reading in progress. */
-export function ScannerEngineLoadingView({ progress, reading }: { progress: EngineDownloadProgress | null; reading: boolean }) {
+export function ScannerEngineLoadingView({
+  progress,
+  reading,
+}: {
+  progress: EngineDownloadProgress | null;
+  reading: boolean;
+}) {
   const texts = useFeatureTexts(scannerTexts);
   const share = progress && progress.totalBytes > 0 ? progress.loadedBytes / progress.totalBytes : 0;
   const downloading = !reading && progress !== null && share < 1;
   return (
-    <div data-testid="scanner-engine-loading" role="status" style={{ display: 'grid', gap: 12, justifyItems: 'center', padding: 24 }}>
+    <div
+      data-testid="scanner-engine-loading"
+      role="status"
+      style={{ display: 'grid', gap: 12, justifyItems: 'center', padding: 24 }}
+    >
       <div style={{ fontSize: scaledPx(15), color: '#FFFFFF', textAlign: 'center' }}>
-        {downloading ? fillText(texts.engineLoading, { percent: Math.floor(share * 100) }) : texts.engineReading}
+        {downloading
+          ? fillText(texts.engineLoading, { percent: Math.floor(share * 100) })
+          : texts.engineReading}
       </div>
-      <div style={{ width: 220, height: 6, borderRadius: 3, background: 'rgba(255,255,255,0.25)', overflow: 'hidden' }}>
+      <div
+        style={{
+          width: 220,
+          height: 6,
+          borderRadius: 3,
+          background: 'rgba(255,255,255,0.25)',
+          overflow: 'hidden',
+        }}
+      >
         <div
           data-testid="scanner-engine-progress"
-          style={{ width: `${downloading ? share * 100 : 100}%`, height: '100%', background: '#00BC7D', transition: 'width 200ms linear' }}
+          style={{
+            width: `${downloading ? share * 100 : 100}%`,
+            height: '100%',
+            background: '#00BC7D',
+            transition: 'width 200ms linear',
+          }}
         />
       </div>
     </div>

@@ -39,7 +39,11 @@ export class ScannerImageCropper {
     private readonly now: () => number = Date.now,
   ) {}
 
-  async cropAndPreprocess(capturedPath: string, scanRect: Rect, previewSize: Size): Promise<OcrPreparedImage> {
+  async cropAndPreprocess(
+    capturedPath: string,
+    scanRect: Rect,
+    previewSize: Size,
+  ): Promise<OcrPreparedImage> {
     const bytes = await this.files.read(capturedPath);
     let picture: ImageBitmap;
     try {

@@ -24,7 +24,11 @@ function testPicture(): Blob | null {
  * not on the device yet. The camera page takes pictures for it; until then only a test build hands one in,
  * and without one the page closes at once without a result.
  */
-export function StillScanPage(props: { maxScores: readonly number[]; questionCount: number; onClose: (r: DigitScanResult | null) => void }) {
+export function StillScanPage(props: {
+  maxScores: readonly number[];
+  questionCount: number;
+  onClose: (r: DigitScanResult | null) => void;
+}) {
   const texts = useFeatureTexts(scannerTexts);
   const [progress, setProgress] = useState<EngineDownloadProgress | null>(null);
   const [reading, setReading] = useState(false);
@@ -41,7 +45,9 @@ export function StillScanPage(props: { maxScores: readonly number[]; questionCou
     let service: OcrDigitService | null = null;
     void (async () => {
       try {
-        service = new OcrDigitService(await openBrowserTextRecognizer({ onProgress: (p) => shown && setProgress(p) }));
+        service = new OcrDigitService(
+          await openBrowserTextRecognizer({ onProgress: (p) => shown && setProgress(p) }),
+        );
         if (!shown) return;
         setReading(true);
         const captured = `${temporaryFiles.directory}/captured_${Date.now()}.jpg`;
@@ -51,13 +57,25 @@ export function StillScanPage(props: { maxScores: readonly number[]; questionCou
         bitmap.close();
         try {
           const frame = { left: 0, top: 0, right: size.width, bottom: size.height };
-          const result = await recognizeCapturedStill({ service, cropper: new ScannerImageCropper(), files: temporaryFiles }, captured, frame, size, maxScores, questionCount);
+          const result = await recognizeCapturedStill(
+            { service, cropper: new ScannerImageCropper(), files: temporaryFiles },
+            captured,
+            frame,
+            size,
+            maxScores,
+            questionCount,
+          );
           if (shown) onClose(result);
         } finally {
           await temporaryFiles.delete(captured);
         }
       } catch (error) {
-        if (shown) setFailed(error instanceof Error && error.name === 'ScanPreparationError' ? error.message : texts.engineFailed);
+        if (shown)
+          setFailed(
+            error instanceof Error && error.name === 'ScanPreparationError'
+              ? error.message
+              : texts.engineFailed,
+          );
       } finally {
         void service?.dispose();
       }
@@ -74,17 +92,42 @@ export function StillScanPage(props: { maxScores: readonly number[]; questionCou
       role="dialog"
       aria-modal="true"
       data-testid="still-scan"
-      style={{ position: 'fixed', inset: 0, zIndex: 950, background: '#0B1220', display: 'grid', placeItems: 'center' }}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 950,
+        background: '#0B1220',
+        display: 'grid',
+        placeItems: 'center',
+      }}
     >
       {failed ? (
         <div style={{ display: 'grid', gap: 16, justifyItems: 'center', padding: 24 }}>
-          <p data-testid="still-scan-error" style={{ margin: 0, color: '#FFFFFF', fontSize: scaledPx(15), textAlign: 'center', lineHeight: 1.4 }}>
+          <p
+            data-testid="still-scan-error"
+            style={{
+              margin: 0,
+              color: '#FFFFFF',
+              fontSize: scaledPx(15),
+              textAlign: 'center',
+              lineHeight: 1.4,
+            }}
+          >
             {failed}
           </p>
           <button
             type="button"
             onClick={() => onClose(null)}
-            style={{ height: 44, padding: '0 20px', borderRadius: 10, border: 'none', background: '#FFFFFF', color: '#0F172A', fontSize: scaledPx(15), cursor: 'pointer' }}
+            style={{
+              height: 44,
+              padding: '0 20px',
+              borderRadius: 10,
+              border: 'none',
+              background: '#FFFFFF',
+              color: '#0F172A',
+              fontSize: scaledPx(15),
+              cursor: 'pointer',
+            }}
           >
             {texts.reviewClose}
           </button>

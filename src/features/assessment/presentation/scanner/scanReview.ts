@@ -17,18 +17,26 @@ export interface ReviewSheet {
 }
 
 /** One question's start from its pair (none when the scan has fewer pairs than questions). */
-export function reviewStartOf(item: AssessmentEntryItemModel, pair: ScannedQuestionPair | undefined): { mark: number; status: AssessmentQuestionStatus } {
+export function reviewStartOf(
+  item: AssessmentEntryItemModel,
+  pair: ScannedQuestionPair | undefined,
+): { mark: number; status: AssessmentQuestionStatus } {
   if (!pair || pair.status === PairParseStatus.empty) return { mark: NO_MARK, status: 'none' };
   if (pair.status === PairParseStatus.filled && pair.value !== null) {
     const mark = scannedMarkFor(item, pair.value);
-    return mark !== null && item.markValues.includes(mark) ? { mark, status: 'auto' } : { mark: NO_MARK, status: 'invalid' };
+    return mark !== null && item.markValues.includes(mark)
+      ? { mark, status: 'auto' }
+      : { mark: NO_MARK, status: 'invalid' };
   }
   const flagged = pair.status === PairParseStatus.invalid || pair.status === PairParseStatus.conflict;
   return { mark: NO_MARK, status: flagged ? 'invalid' : 'none' };
 }
 
 /** The questions (sorted by order) with the marks and statuses the scan gives them. */
-export function initializeFromPairs(sortedItems: readonly AssessmentEntryItemModel[], pairs: readonly ScannedQuestionPair[]): ReviewSheet {
+export function initializeFromPairs(
+  sortedItems: readonly AssessmentEntryItemModel[],
+  pairs: readonly ScannedQuestionPair[],
+): ReviewSheet {
   const starts = sortedItems.map((item, i) => reviewStartOf(item, pairs[i]));
   return { marks: starts.map((s) => s.mark), statuses: starts.map((s) => s.status) };
 }
@@ -39,7 +47,11 @@ export type ReviewWarning =
   | { readonly kind: 'conflict' };
 
 /** The warning of a scan, from what the scan read only (editing marks never changes it). */
-export function warningMessage(mode: OcrParseMode, pairs: readonly ScannedQuestionPair[], questionCount: number): ReviewWarning | null {
+export function warningMessage(
+  mode: OcrParseMode,
+  pairs: readonly ScannedQuestionPair[],
+  questionCount: number,
+): ReviewWarning | null {
   if (mode === OcrParseMode.unrecognized) return { kind: 'noQuestionNumbers' };
   const filled = pairs.filter((p) => p.status === PairParseStatus.filled && p.value !== null).length;
   if (filled < questionCount) return { kind: 'parsedCount', filled, total: questionCount };
@@ -55,12 +67,19 @@ export function scanValueOf(item: AssessmentEntryItemModel, mark: number): numbe
 }
 
 /** The answer of the page: one value per question in question order, -1 for none. */
-export function reviewResult(sortedItems: readonly AssessmentEntryItemModel[], marks: readonly number[]): number[] {
+export function reviewResult(
+  sortedItems: readonly AssessmentEntryItemModel[],
+  marks: readonly number[],
+): number[] {
   return sortedItems.map((item, i) => scanValueOf(item, marks[i] ?? NO_MARK));
 }
 
 /** The label of a value button: the option's label on a question with options, else none (the number shows). */
-export function markValueLabel(item: AssessmentEntryItemModel | undefined, value: number, position: number): string | null {
+export function markValueLabel(
+  item: AssessmentEntryItemModel | undefined,
+  value: number,
+  position: number,
+): string | null {
   if (!item || !item.hasOptions) return null;
   const labels = item.markValueLabels(item.markValues);
   return position < labels.length ? labels[position]! : item.markValueLabel(value);

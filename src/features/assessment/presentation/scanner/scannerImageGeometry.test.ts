@@ -48,7 +48,13 @@ describe('where the scan frame lies in the captured picture', () => {
   });
 
   it('clamps a frame reaching past the picture to its edges', () => {
-    expect(cropRectFor({ width: 1000, height: 1000 }, { left: -50, top: -50, right: 2000, bottom: 2000 }, { width: 500, height: 500 })).toEqual({
+    expect(
+      cropRectFor(
+        { width: 1000, height: 1000 },
+        { left: -50, top: -50, right: 2000, bottom: 2000 },
+        { width: 500, height: 500 },
+      ),
+    ).toEqual({
       x: 0,
       y: 0,
       width: 1000,
@@ -90,7 +96,16 @@ describe('crops that are refused', () => {
   });
 
   it('turns colours grey with the usual weights', () => {
-    const px = rgba(3, 1, (x) => [[255, 0, 0], [0, 255, 0], [10, 20, 250]][x] as [number, number, number]);
+    const px = rgba(
+      3,
+      1,
+      (x) =>
+        [
+          [255, 0, 0],
+          [0, 255, 0],
+          [10, 20, 250],
+        ][x] as [number, number, number],
+    );
     convertToGrey(px);
     expect([...px]).toEqual([76, 76, 76, 255, 150, 150, 150, 255, 43, 43, 43, 255]);
   });

@@ -31,9 +31,12 @@ export class ScanPreparationError extends Error {
 
 export const ScanPreparationMessages = {
   undecodable: 'Unable to decode camera image.',
-  noOverlap: 'Scan area does not overlap the captured image. Try retaking the photo with digits inside the frame.',
-  tooSmall: (w: number, h: number) => `Scan crop is too small (${w}x${h}). Keep the digits inside the frame and try again.`,
-  empty: (mean: number) => `Scan crop appears empty (brightness ${mean.toFixed(1)}). Align digits inside the square and retake the photo.`,
+  noOverlap:
+    'Scan area does not overlap the captured image. Try retaking the photo with digits inside the frame.',
+  tooSmall: (w: number, h: number) =>
+    `Scan crop is too small (${w}x${h}). Keep the digits inside the frame and try again.`,
+  empty: (mean: number) =>
+    `Scan crop appears empty (brightness ${mean.toFixed(1)}). Align digits inside the square and retake the photo.`,
 } as const;
 
 /** Crops whose side is this many pixels or fewer are refused. */
@@ -112,7 +115,10 @@ export function checkBrightness(mean: number): void {
 export function enlargedSize(width: number, height: number): Size {
   const m = Math.min(width, height);
   if (m >= TARGET_SHORT_SIDE) return { width, height };
-  return { width: roundHalfAway((width * TARGET_SHORT_SIDE) / m), height: roundHalfAway((height * TARGET_SHORT_SIDE) / m) };
+  return {
+    width: roundHalfAway((width * TARGET_SHORT_SIDE) / m),
+    height: roundHalfAway((height * TARGET_SHORT_SIDE) / m),
+  };
 }
 
 /** The prepared picture's name in the temporary directory. */

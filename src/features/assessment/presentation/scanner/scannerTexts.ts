@@ -12,7 +12,8 @@ export const scannerTexts = defineFeatureTexts(
     reviewClose: 'Close',
     engineLoading: 'Getting the scanner ready… {percent}%',
     engineReading: 'Reading the sheet…',
-    engineFailed: 'The scanner could not start. Connect to the internet once so that it can be downloaded, then try again.',
+    engineFailed:
+      'The scanner could not start. Connect to the internet once so that it can be downloaded, then try again.',
   },
   {
     reviewTitle: 'স্ক্যান করা নম্বর যাচাই করুন',
@@ -24,6 +25,7 @@ export const scannerTexts = defineFeatureTexts(
     reviewClose: 'বন্ধ করুন',
     engineLoading: 'স্ক্যানার প্রস্তুত হচ্ছে… {percent}%',
     engineReading: 'শিট পড়া হচ্ছে…',
-    engineFailed: 'স্ক্যানার চালু করা যায়নি। এটি ডাউনলোড করার জন্য একবার ইন্টারনেটে সংযুক্ত হন, তারপর আবার চেষ্টা করুন।',
+    engineFailed:
+      'স্ক্যানার চালু করা যায়নি। এটি ডাউনলোড করার জন্য একবার ইন্টারনেটে সংযুক্ত হন, তারপর আবার চেষ্টা করুন।',
   },
 );
