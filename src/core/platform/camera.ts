@@ -329,15 +329,13 @@ class BrowserCameraController implements CameraController {
         try {
           const capture = new ImageCapture(track);
           const caps = await capture.getPhotoCapabilities();
+          const width = caps.imageWidth?.max;
+          const height = caps.imageHeight?.max;
           const blob = await capture.takePhoto(
-            caps.imageWidth?.max && caps.imageHeight?.max
-              ? { imageWidth: caps.imageWidth.max, imageHeight: caps.imageHeight.max }
-              : undefined,
+            width && height ? { imageWidth: width, imageHeight: height } : undefined,
           );
-          const bitmap = await createImageBitmap(blob);
-          const picture = { blob, width: bitmap.width, height: bitmap.height };
-          bitmap.close();
-          return picture;
+          // The size is what was asked for; the picture is decoded only where it is prepared.
+          return { blob, width: width ?? 0, height: height ?? 0 };
         } catch {
           // Some cameras refuse photo capture on a live preview: a full-resolution frame does as well.
         }

@@ -161,13 +161,16 @@ function ScannerBody({
     let frame = 0;
     let last: ScanOverlayPainter | null = null;
     const started = performance.now();
+    let frozenAt = started;
     const draw = () => {
       frame = requestAnimationFrame(draw);
       const canvas = canvasRef.current;
       const size = page._previewSize;
       const rect = page._scanRect;
       if (!canvas || !size || !rect) return;
-      const phase = ((performance.now() - started) / SCAN_SWEEP_MS) % 2;
+      // The band sweeps while the camera is live; over a still it rests, so the page's work has the CPU.
+      if (!page._capturedImage) frozenAt = performance.now();
+      const phase = ((frozenAt - started) / SCAN_SWEEP_MS) % 2;
       const progress = phase <= 1 ? phase : 2 - phase;
       const painter = new ScanOverlayPainter(
         rect,

@@ -203,9 +203,11 @@ export class HandwrittenDigitScannerState {
     if (!controller || !controller.isInitialized || controller.isTakingPicture || this._isProcessing) return;
     this._stopLiveDetection();
     try {
+      const started = performance.now();
       const picture = await controller.takePicture();
       const path = await this.deps.files.writeCapture(picture.blob);
       await controller.pausePreview();
+      performance.measure?.('orv:scan-capture', { start: started, end: performance.now() });
       if (!this.mounted) return;
       const url = URL.createObjectURL(picture.blob);
       this.setState(() => (this._capturedImage = { path, url }));
@@ -281,11 +283,15 @@ export class HandwrittenDigitScannerState {
     AppLogger.log('OCR: Prerequisites validated, starting processing...');
     let preparedPath: string | null = null;
     try {
+      const started = performance.now();
       preparedPath = (await this.deps.cropper.cropAndPreprocess(captured.path, scanRect, previewSize)).path;
+      const prepared = performance.now();
+      performance.measure?.('orv:scan-prepare', { start: started, end: prepared });
       AppLogger.log(`OCR: High-quality preprocessed crop generated at ${preparedPath}`);
       if (!this.mounted) return;
       AppLogger.log(`OCR: Starting OCR with ${captured.path}...`);
       const result = await this.deps.ocr.scanDigitsFromImage(preparedPath, this.maxMarks, this.questionCount);
+      performance.measure?.('orv:scan-recognize', { start: prepared, end: performance.now() });
       AppLogger.log(`OCR: OCR result: ${result.formatted}`);
       if (!this.mounted) {
         AppLogger.log('OCR: Not mounted, skipping OCR result');

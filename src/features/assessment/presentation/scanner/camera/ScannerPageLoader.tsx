@@ -1,4 +1,4 @@
-import { useMemo, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { readFeatureTexts } from '@/core/localization/featureTexts';
 import { browserCamera } from '@/core/platform/camera';
 import { temporaryFiles } from '@/core/platform/temporaryFiles';
@@ -23,6 +23,8 @@ export function ScannerPageLoader(props: {
   onClose: (result: DigitScanResult | null) => void;
 }) {
   const store = useStore();
+  // The review page follows a reading: have its code at hand before the teacher taps "Read digits".
+  useEffect(() => void import('../ScanResultReviewScreen'), []);
   const services = useMemo(() => {
     const listeners = new Set<() => void>();
     let version = 0;
