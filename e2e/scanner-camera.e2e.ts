@@ -42,6 +42,24 @@ test.describe('scanner camera page', () => {
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/scanner-review-en.png` });
   });
 
+  test('the camera stops while the page is hidden and comes back when it is shown', async ({
+    page,
+    server,
+  }) => {
+    const { scanner } = await ScannerPage.openFromKeypad(page, server);
+    await expect(scanner.root.locator('video')).toHaveJSProperty('paused', false);
+    const setVisibility = (state: 'hidden' | 'visible') =>
+      page.evaluate((s) => {
+        Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await setVisibility('hidden');
+    await expect.poll(() => scanner.liveTracks()).toBe(0);
+    await setVisibility('visible');
+    await expect.poll(() => scanner.liveTracks()).toBe(1);
+    await expect(scanner.root.locator('video')).toHaveJSProperty('paused', false);
+  });
+
   test('the Bengali page', async ({ page, server }) => {
     const { scanner } = await ScannerPage.openFromKeypad(page, server, 'bn');
     await expect(scanner.root.getByRole('heading', { name: 'ডিজিট স্ক্যান' })).toBeVisible();
