@@ -103,7 +103,8 @@ export default defineConfig(({ command }) => ({
   },
   define: {
     __APP_NAME__: JSON.stringify(pkg.displayName),
-    __APP_VERSION__: JSON.stringify(pkg.version),
+    // ORV_APP_VERSION stands in for the package's version (browser tests build two versions to update between).
+    __APP_VERSION__: JSON.stringify(process.env.ORV_APP_VERSION ?? pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(process.env.BUILD_NUMBER ?? '1'),
     __ORV_TEST_HOOKS__: JSON.stringify(process.env.ORV_RELEASE !== '1'),
   },

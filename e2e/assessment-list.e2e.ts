@@ -277,6 +277,9 @@ test.describe('assessment student list', () => {
     await list.open(MATHS_A);
     await list.search('1');
     await list.row(12).click();
-    await expect(page).toHaveURL(/\/assessment\/create\/markEntry$/);
+    // The location names the assessment and the student, so a reload can open the same screen again.
+    await expect(page).toHaveURL(
+      /\/assessment\/create\/markEntry\?section_id=11&subject_id=21&test_type=baseline&examination_session_id=\d+&student_id=11012$/,
+    );
   });
 });

@@ -204,9 +204,12 @@ test.describe('keypad mark entry', () => {
     await entry.tapKey(2);
     await expect(entry.mark(2)).toHaveText('2');
 
+    // The reload opens the same student again, from the device alone.
     await page.reload();
-    await expect(page).toHaveURL(/\/home$|\/assessment/);
-    entry = await openStudent(page, 7);
+    entry = new MarkEntryPage(page);
+    await expect(entry.screen).toBeVisible();
+    await expect(entry.studentName).toHaveText(/\S/);
+    await entry.showView('grid');
     await expect(entry.mark(1)).toHaveText('1');
     await expect(entry.mark(2)).toHaveText('2');
     expect(await bodies(server)).toEqual([]);

@@ -4,7 +4,10 @@
 set -euo pipefail
 need=()
 command -v chromium >/dev/null 2>&1 || [ -n "${CHROMIUM_PATH:-}" ] || need+=(chromium)
-fc-list 2>/dev/null | grep -qi 'Noto Sans Bengali' || need+=(fonts-noto-core)
+# Read the font list first and test it without a pipe: under pipefail, grep -q leaving early makes
+# fc-list fail on the closed pipe, and the font would count as missing on every run.
+fonts="$(fc-list : family 2>/dev/null || true)"
+[[ "${fonts,,}" == *'noto sans bengali'* ]] || need+=(fonts-noto-core)
 [ ${#need[@]} -eq 0 ] && exit 0
 if [ "$(id -u)" -ne 0 ]; then
   echo "Missing ${need[*]}: install them with: sudo apt-get install ${need[*]}" >&2

@@ -24,6 +24,7 @@ export function AppUpdatePrompt() {
   return (
     <div
       role="status"
+      data-testid="app-update-prompt"
       style={{
         position: 'fixed',
         left: 16,
@@ -46,8 +47,16 @@ export function AppUpdatePrompt() {
       <span style={{ flex: 1 }}>{l10n.t.appUpdateAvailable}</span>
       <button
         type="button"
-        onClick={update}
-        style={{ border: 'none', background: 'transparent', color: '#5EEAD4', fontWeight: 600, cursor: 'pointer', padding: 8 }}
+        data-testid="app-update-action"
+        onClick={() => update.apply()}
+        style={{
+          border: 'none',
+          background: 'transparent',
+          color: '#5EEAD4',
+          fontWeight: 600,
+          cursor: 'pointer',
+          padding: 8,
+        }}
       >
         {l10n.t.appUpdateAction}
       </button>

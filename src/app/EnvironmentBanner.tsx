@@ -6,7 +6,11 @@ const banners = {
 } as const;
 
 /** The diagonal corner banner at the top start corner that marks a non-production build. */
-export function EnvironmentBanner({ environment }: { environment: AppEnvironment.development | AppEnvironment.staging }) {
+export function EnvironmentBanner({
+  environment,
+}: {
+  environment: AppEnvironment.development | AppEnvironment.staging;
+}) {
   const { text, colour } = banners[environment];
   return (
     <div

@@ -15,7 +15,9 @@ import { AppUpdatePrompt } from './AppUpdatePrompt';
 import { reinitializeApiClient } from './reinitializeApiClient';
 
 // Shown outside production only, so production never loads it.
-const EnvironmentBanner = lazy(() => import('./EnvironmentBanner').then((m) => ({ default: m.EnvironmentBanner })));
+const EnvironmentBanner = lazy(() =>
+  import('./EnvironmentBanner').then((m) => ({ default: m.EnvironmentBanner })),
+);
 
 /** The root view: router, language, configuration, text size and the upload watchers. */
 export function OrvApp() {
@@ -29,7 +31,10 @@ export function OrvApp() {
   useAtomValue(assessmentMarkSyncWatcherProvider);
 
   // Later configuration changes only: the start sequence set the client up for the first one.
-  useEffect(() => store.sub(appConfigProvider, () => reinitializeApiClient(store.get(appConfigProvider))), [store]);
+  useEffect(
+    () => store.sub(appConfigProvider, () => reinitializeApiClient(store.get(appConfigProvider))),
+    [store],
+  );
 
   useEffect(() => {
     document.title = config.appName;

@@ -11,7 +11,7 @@ export function registerServiceWorker(store: AppStore): void {
   const updateServiceWorker = registerSW({
     immediate: true,
     onNeedRefresh() {
-      store.set(appUpdateProvider, () => void updateServiceWorker(true));
+      store.set(appUpdateProvider, { apply: () => void updateServiceWorker(true) });
     },
   });
 }

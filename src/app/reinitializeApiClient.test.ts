@@ -12,11 +12,18 @@ describe('a configuration change', () => {
       connectTimeoutSeconds: 20,
       receiveTimeoutSeconds: 40,
       enableLogging: false,
-      headers: { 'X-App-Name': 'ORV Platform', 'X-App-Version': '1.0.0', 'X-Environment': 'production', 'X-Locale': 'bn-BD' },
+      headers: {
+        'X-App-Name': 'ORV Platform',
+        'X-App-Version': '1.0.0',
+        'X-Environment': 'production',
+        'X-Locale': 'bn-BD',
+      },
       authToken: 'token-1',
     });
     const before = client.client;
-    const staging = AppConfig.forEnvironment(AppEnvironment.staging, true).withCustomBaseUrl('http://127.0.0.1:8/api/');
+    const staging = AppConfig.forEnvironment(AppEnvironment.staging, true).withCustomBaseUrl(
+      'http://127.0.0.1:8/api/',
+    );
     reinitializeApiClient(staging, client);
 
     expect(client.client).not.toBe(before);

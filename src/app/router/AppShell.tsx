@@ -1,3 +1,4 @@
+import { InsidePageMainContext } from '@/core/presentation/widgets/PageMain';
 import { Suspense } from 'react';
 import { Outlet, useLocation } from 'react-router';
 import { isOnlineProvider } from '@/core/network/networkInfoProvider';
@@ -21,8 +22,13 @@ export function AppShell() {
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F7F8FB' }}>
-      <CollapsingOfflineBanner isOnline={isOnline} message={offlineMessage} testId="offline-strip" durationMs={300} />
-      <div
+      <CollapsingOfflineBanner
+        isOnline={isOnline}
+        message={offlineMessage}
+        testId="offline-strip"
+        durationMs={300}
+      />
+      <main
         data-testid="shell-page"
         style={{
           flex: 1,
@@ -34,10 +40,12 @@ export function AppShell() {
           ...(isTablet ? { maxWidth: 720, margin: '0 auto' } : {}),
         }}
       >
-        <Suspense fallback={null}>
-          <Outlet />
-        </Suspense>
-      </div>
+        <InsidePageMainContext.Provider value>
+          <Suspense fallback={null}>
+            <Outlet />
+          </Suspense>
+        </InsidePageMainContext.Provider>
+      </main>
       {showsBottomBar(full) && (
         <AppNavBar
           selectedIndex={selectedTabIndexFor(full)}

@@ -1,3 +1,4 @@
+import { PageMain } from '@/core/presentation/widgets/PageMain';
 import { textStyle } from '@/core/theme/appTheme';
 import { AppTheme } from '@/core/theme/appTheme';
 
@@ -17,13 +18,13 @@ export function PlaceholderScreen({ title }: { title: string }) {
       >
         <h1 style={{ margin: 0, ...AppTheme.appBar.title }}>{title}</h1>
       </header>
-      <main
+      <PageMain
         style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 16 }}
       >
         <p data-testid="placeholder-title" style={{ margin: 0, ...textStyle('bodyMedium') }}>
           {title}
         </p>
-      </main>
+      </PageMain>
     </div>
   );
 }

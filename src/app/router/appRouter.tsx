@@ -15,6 +15,10 @@ export const sessionStatusProvider = atom<AuthStatus>((get) => get(authSessionPr
 
 type StatusSource = Atom<AuthStatus>;
 
+function NothingWhileHydrating() {
+  return null;
+}
+
 /** The route tree with the session redirect on its root: it runs before any location is shown. */
 export function appRouteTree(store: AppStore, status: StatusSource = sessionStatusProvider): RouteObject[] {
   return [
@@ -37,7 +41,8 @@ export function appRouteTree(store: AppStore, status: StatusSource = sessionStat
       // the redirect.
       shouldRevalidate: ({ currentUrl, nextUrl, defaultShouldRevalidate }) =>
         currentUrl.pathname !== nextUrl.pathname ? true : defaultShouldRevalidate,
-      hydrateFallbackElement: null,
+      // Nothing to draw while the first location's redirect runs (a component: an element of null counts as none).
+      HydrateFallback: NothingWhileHydrating,
       // "/" is matched only so that the loader above can send it on.
       children: [{ index: true, element: null }, ...appRoutes],
     },
@@ -50,7 +55,12 @@ export function appRouteTree(store: AppStore, status: StatusSource = sessionStat
  * restore at start) goes back to the location the app was opened at, so a reload or a deep link returns the
  * teacher to that screen once the session is known, rather than to home.
  */
-function followSession(store: AppStore, router: AppRouter, source: StatusSource, startLocation: string | null): void {
+function followSession(
+  store: AppStore,
+  router: AppRouter,
+  source: StatusSource,
+  startLocation: string | null,
+): void {
   let status = store.get(source);
   let pendingStart = status === 'unknown' ? startLocation : null;
   store.sub(source, () => {

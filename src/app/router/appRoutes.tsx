@@ -9,7 +9,22 @@ import type { RouteName } from '@/core/navigation/routes';
 /** The tabs' frame is no part of the splash: it loads with the first screen inside it. */
 const AppShell = lazy(() => import('./AppShell').then((m) => ({ default: m.AppShell })));
 
-function Screen({ name }: { name: Exclude<RouteName, 'assessment-student-list' | 'mark-entry' | 'mark-entry-power'> }) {
+/** The tab's frame: the screens below "/assessment" open on top of the tab, which keeps its sessions. */
+const AssessmentSessionsKeeper = lazy(() =>
+  import('@/features/assessment/presentation/screens/AssessmentSessionsKeeper').then((m) => ({
+    default: m.AssessmentSessionsKeeper,
+  })),
+);
+
+function withElement(route: RouteObject, element: RouteObject['element']): RouteObject {
+  return { ...route, element } as RouteObject;
+}
+
+function Screen({
+  name,
+}: {
+  name: Exclude<RouteName, 'assessment-student-list' | 'mark-entry' | 'mark-entry-power'>;
+}) {
   const Component = routeScreens[name] as ComponentType;
   return <Component />;
 }
@@ -42,7 +57,10 @@ function route(
 export const appRoutes: RouteObject[] = [
   route('otp-login', '/auth/login'),
   route('splash', '/splash'),
-  route('profile-selection', '/profiles', [route('profile-setup', 'setup'), route('pin-entry', 'pin/:teacherId')]),
+  route('profile-selection', '/profiles', [
+    route('profile-setup', 'setup'),
+    route('pin-entry', 'pin/:teacherId'),
+  ]),
   {
     id: 'shell',
     element: <AppShell />,
@@ -59,19 +77,26 @@ export const appRoutes: RouteObject[] = [
         ]),
         route('students', 'students'),
       ]),
-      route('assessment', '/assessment', [
-        route('create-assessment', 'create', [
-          { id: 'assessment-student-list', path: 'students', element: <AssessmentStudentListRoute /> },
-          {
-            path: 'markEntry',
-            children: [
-              { id: 'mark-entry', index: true, element: <MarkEntryRoute name="mark-entry" /> },
-              { id: 'mark-entry-power', path: 'powerEntry', element: <MarkEntryRoute name="mark-entry-power" /> },
-            ],
-          },
-          route('create-monthly-assessment', 'create-monthly'),
+      withElement(
+        route('assessment', '/assessment', [
+          route('create-assessment', 'create', [
+            { id: 'assessment-student-list', path: 'students', element: <AssessmentStudentListRoute /> },
+            {
+              path: 'markEntry',
+              children: [
+                { id: 'mark-entry', index: true, element: <MarkEntryRoute name="mark-entry" /> },
+                {
+                  id: 'mark-entry-power',
+                  path: 'powerEntry',
+                  element: <MarkEntryRoute name="mark-entry-power" />,
+                },
+              ],
+            },
+            route('create-monthly-assessment', 'create-monthly'),
+          ]),
         ]),
-      ]),
+        <AssessmentSessionsKeeper />,
+      ),
       route('progress', '/progress'),
       route('more', '/more', [route('account-details', 'account')]),
       route('scores', '/scores'),

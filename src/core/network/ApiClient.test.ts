@@ -47,8 +47,13 @@ describe('ApiClient before start-up', () => {
   });
 
   it('is the one instance behind apiClientProvider', () => {
-    expect(createAppStore().get(apiClientProvider)).toBe(ApiClient.instance);
-    expect(ApiClient.instance).toBe(ApiClient.instance);
+    const instance = ApiClient.instance;
+    expect(instance).toBeInstanceOf(ApiClient);
+    expect(createAppStore().get(apiClientProvider)).toBe(instance);
+    // A client set up through the shared instance is the one every later reader gets.
+    instance.initialize(options({ headers: { 'X-App-Name': 'shared' } }));
+    expect(ApiClient.instance.client).toBe(instance.client);
+    expect(createAppStore().get(apiClientProvider).defaultHeaders['X-App-Name']).toBe('shared');
   });
 });
 

@@ -1,5 +1,6 @@
+import { appConfigProvider } from '@/core/config/appConfigProvider';
 import { connectivityStreamProvider, type AsyncValue } from '@/core/network/NetworkInfo';
-import { atom } from '@/core/providers/store';
+import { atom, type Atom } from '@/core/providers/store';
 import { afterFirstPaint } from '@/core/platform/firstPaint';
 import { holdForColdStartCleanup } from '@/features/assessment/data/datasources/coldStartCleanupGate';
 
@@ -14,10 +15,23 @@ interface WatcherState {
   coldStartDone: boolean;
 }
 
+/** The configuration's cache age; 0 (every synced row goes) for a store set up without preferences. */
+function cacheAgeHours(get: <T>(a: Atom<T>) => T): number {
+  try {
+    return get(appConfigProvider).cacheMaxAgeHours;
+  } catch {
+    return 0;
+  }
+}
+
 const isOnline = (value: AsyncValue<boolean> | undefined) => value?.state === 'hasData' && value.data;
 
 /** One mutable record per store: the watcher's memory between connectivity values. */
-const watcherState = atom<WatcherState>(() => ({ previous: undefined, coldStartStarted: false, coldStartDone: false }));
+const watcherState = atom<WatcherState>(() => ({
+  previous: undefined,
+  coldStartStarted: false,
+  coldStartDone: false,
+}));
 
 /**
  * Kept alive by the root view for the whole run. When first watched it starts the cold-start run (drop
@@ -34,7 +48,9 @@ export const assessmentMarkSyncWatcherProvider = atom(
     // The value present when watching starts is no change.
     if (previous === undefined) return null;
     if (!isOnline(previous) && isOnline(current) && state.coldStartDone) {
-      syncService?.assessmentMarkSyncServiceOf(syncService.assessmentMarkSyncStoreKey(get))?.flushPendingOnly();
+      syncService
+        ?.assessmentMarkSyncServiceOf(syncService.assessmentMarkSyncStoreKey(get))
+        ?.flushPendingOnly();
     }
     return null;
   },
@@ -43,7 +59,8 @@ export const assessmentMarkSyncWatcherProvider = atom(
     if (state.coldStartStarted) return;
     state.coldStartStarted = true;
     // Until the run's clean-up has settled, screens' reads and writes of the mark store wait for it.
-    const release = holdForColdStartCleanup();
+    // Synced rows the offline lists still accept (younger than the cache age) survive the clean-up.
+    const release = holdForColdStartCleanup(cacheAgeHours(get));
     afterFirstPaint()
       .then(() => import('./AssessmentMarkSyncService'))
       .then((module) => {

@@ -47,7 +47,18 @@ describe('colours', () => {
   });
 
   it('names spread over the palette', () => {
-    const names = ['Rahim', 'Karim', 'Ayesha', 'Fatema', 'Nusrat', 'Tanvir', 'Sadia', 'Imran', 'Mitu', 'Sohel'];
+    const names = [
+      'Rahim',
+      'Karim',
+      'Ayesha',
+      'Fatema',
+      'Nusrat',
+      'Tanvir',
+      'Sadia',
+      'Imran',
+      'Mitu',
+      'Sohel',
+    ];
     expect(new Set(names.map(avatarBackgroundOf)).size).toBeGreaterThan(2);
   });
 

@@ -8,7 +8,10 @@ export type AvatarShape = 'circle' | 'roundedSquare';
 export function initialsOf(name: string, maxInitials: number): string {
   const max = Math.min(3, Math.max(1, Math.trunc(maxInitials)));
   let initials = '';
-  for (const part of name.trim().split(/\s+/).filter((p) => p.length > 0)) {
+  for (const part of name
+    .trim()
+    .split(/\s+/)
+    .filter((p) => p.length > 0)) {
     if ([...initials].length >= max) break;
     initials += [...part][0]!.toUpperCase();
   }

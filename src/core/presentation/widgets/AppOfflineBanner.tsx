@@ -35,7 +35,12 @@ export function AppOfflineBanner({ message }: { message: string }) {
  * The offline banner in a strip that folds away while online (and unfolds when the connection drops), so the
  * content below slides instead of jumping. It stays in the page, hidden from assistive technology, while online.
  */
-export function CollapsingOfflineBanner(props: { isOnline: boolean; message: string; testId: string; durationMs: number }) {
+export function CollapsingOfflineBanner(props: {
+  isOnline: boolean;
+  message: string;
+  testId: string;
+  durationMs: number;
+}) {
   const { isOnline, durationMs } = props;
   return (
     <div
@@ -50,7 +55,14 @@ export function CollapsingOfflineBanner(props: { isOnline: boolean; message: str
         flexShrink: 0,
       }}
     >
-      <div style={{ overflow: 'hidden', minHeight: 0, background: '#F9A825', paddingTop: 'env(safe-area-inset-top)' }}>
+      <div
+        style={{
+          overflow: 'hidden',
+          minHeight: 0,
+          background: '#F9A825',
+          paddingTop: 'env(safe-area-inset-top)',
+        }}
+      >
         <AppOfflineBanner message={props.message} />
       </div>
     </div>

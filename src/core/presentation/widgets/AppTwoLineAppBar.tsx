@@ -66,7 +66,9 @@ export function AppTwoLineAppBar({ title, subtitleParts = [], leading, actions }
             }}
           >
             {parts.flatMap((part, i) =>
-              i === 0 ? [<span key={i}>{part}</span>] : [<span key={`s${i}`}>•</span>, <span key={i}>{part}</span>],
+              i === 0
+                ? [<span key={i}>{part}</span>]
+                : [<span key={`s${i}`}>•</span>, <span key={i}>{part}</span>],
             )}
           </div>
         )}

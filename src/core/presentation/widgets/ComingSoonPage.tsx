@@ -1,3 +1,4 @@
+import { PageMain } from './PageMain';
 import { useAppLocalizations } from '@/core/localization/useAppLocalizations';
 import { useScreenMeasures } from '@/core/theme/screenMeasures';
 import { SettingsTextStyles } from '@/features/settings/presentation/widgets/SettingsTextStyles';
@@ -19,7 +20,9 @@ export function ComingSoonPage({ title, icon, cardTitle, cardSubtitle, onBack }:
   const l10n = useAppLocalizations();
   const { sideInset } = useScreenMeasures();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: '100%', background: '#F7F8FB' }}>
+    <div
+      style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: '100%', background: '#F7F8FB' }}
+    >
       <header
         style={{
           height: 56,
@@ -36,20 +39,29 @@ export function ComingSoonPage({ title, icon, cardTitle, cardSubtitle, onBack }:
             type="button"
             aria-label="Back"
             onClick={onBack}
-            style={{ border: 'none', background: 'transparent', width: 48, height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+            style={{
+              border: 'none',
+              background: 'transparent',
+              width: 48,
+              height: 48,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              cursor: 'pointer',
+            }}
           >
             <BackArrowIcon size={24} color="#000000" />
           </button>
         )}
         <h1 style={{ margin: 0, ...SettingsTextStyles.titleLarge(l10n) }}>{title}</h1>
       </header>
-      <main style={{ flex: 1, display: 'flex', alignItems: 'center', padding: `16px ${sideInset}px` }}>
+      <PageMain style={{ flex: 1, display: 'flex', alignItems: 'center', padding: `16px ${sideInset}px` }}>
         <FeatureComingSoonCard
           icon={icon}
           title={cardTitle ?? l10n.t.comingSoonTitle}
           subtitle={cardSubtitle ?? l10n.t.comingSoonSubtitle}
         />
-      </main>
+      </PageMain>
     </div>
   );
 }

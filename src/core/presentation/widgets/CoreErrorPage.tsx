@@ -43,9 +43,13 @@ export function CoreErrorPage(props: {
   return (
     <main role="alert" {...props.marker} style={pageStyle}>
       <h1 style={{ fontSize: 20, fontWeight: 600, margin: 0 }}>{props.title}</h1>
-      <p style={{ fontSize: 14, lineHeight: 1.4, color: '#475569', margin: 0, maxWidth: 420 }}>{props.body}</p>
+      <p style={{ fontSize: 14, lineHeight: 1.4, color: '#475569', margin: 0, maxWidth: 420 }}>
+        {props.body}
+      </p>
       {props.detail ? (
-        <p style={{ fontSize: 12, color: '#64748B', margin: 0, maxWidth: 420, wordBreak: 'break-word' }}>{props.detail}</p>
+        <p style={{ fontSize: 12, color: '#64748B', margin: 0, maxWidth: 420, wordBreak: 'break-word' }}>
+          {props.detail}
+        </p>
       ) : null}
       <button type="button" style={buttonStyle} onClick={props.onRetry}>
         {props.retryLabel}

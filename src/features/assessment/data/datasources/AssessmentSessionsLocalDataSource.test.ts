@@ -3,7 +3,10 @@ import { openMemoryDatabase } from '@/core/database/testing';
 import type { Database } from '@/core/database/types';
 import { AssessmentSessionModel } from '../models/AssessmentSessionModel';
 import { AssessmentSessionsLocalDataSource } from './AssessmentSessionsLocalDataSource';
-import { parseAssessmentSessionsBody, UNEXPECTED_ASSESSMENT_LIST_RESPONSE } from './AssessmentSessionsRemoteDataSource';
+import {
+  parseAssessmentSessionsBody,
+  UNEXPECTED_ASSESSMENT_LIST_RESPONSE,
+} from './AssessmentSessionsRemoteDataSource';
 import { ResponseFormatError } from './ResponseFormatError';
 
 const sessionJson = (id: number, extra: Record<string, unknown> = {}) => ({
@@ -34,7 +37,10 @@ describe('examination session answers', () => {
     ];
     for (const c of cases) {
       const page = parseAssessmentSessionsBody(c.body);
-      expect(page.sessions.map((s) => s.id), JSON.stringify(c.body)).toEqual(c.ids);
+      expect(
+        page.sessions.map((s) => s.id),
+        JSON.stringify(c.body),
+      ).toEqual(c.ids);
       expect(page.total).toBe(c.total);
     }
   });
@@ -47,7 +53,12 @@ describe('examination session answers', () => {
   });
 
   it('a member of the wrong kind fails the whole read', () => {
-    for (const bad of [{ id: '7' }, { subject: [] }, { section: { students_total: '4' } }, { conducted_date: 5 }]) {
+    for (const bad of [
+      { id: '7' },
+      { subject: [] },
+      { section: { students_total: '4' } },
+      { conducted_date: 5 },
+    ]) {
       expect(() => parseAssessmentSessionsBody({ data: [sessionJson(1, bad)] })).toThrow(TypeError);
     }
   });
@@ -60,7 +71,13 @@ describe('AssessmentSessionModel', () => {
     expect(s.status).toBe('Completed');
     expect(s.isCompleted).toBe(true);
     expect(s.subject).toMatchObject({ id: 0, name: '' });
-    expect(s.section).toMatchObject({ id: 0, name: '', academicYear: '', studentsTotal: 0, studentsCompleted: 0 });
+    expect(s.section).toMatchObject({
+      id: 0,
+      name: '',
+      academicYear: '',
+      studentsTotal: 0,
+      studentsCompleted: 0,
+    });
     expect(s.conductedDate).toBeNull();
   });
 
@@ -160,7 +177,11 @@ describe('AssessmentSessionsLocalDataSource', () => {
   it('a payload that is not JSON, or a session that does not read, fails the whole read', async () => {
     for (const payload of ['{broken', JSON.stringify(sessionJson(1, { id: 'x' }))]) {
       await db.delete('assessment_session_cache');
-      await db.insert('assessment_session_cache', { session_server_id: 1, payload, updated_at: '2025-01-01T00:00:00Z' });
+      await db.insert('assessment_session_cache', {
+        session_server_id: 1,
+        payload,
+        updated_at: '2025-01-01T00:00:00Z',
+      });
       await expect(local.getSessions()).rejects.toThrow();
     }
   });

@@ -59,7 +59,9 @@ export class AssessmentStudentListRemoteDataSource {
 export function parseAssessmentStudentsBody(body: unknown): AssessmentStudentsPage {
   if (!isJsonMap(body)) throw new ResponseFormatError(UNEXPECTED_STUDENTS_RESPONSE);
   const data = body.data;
-  const found = nonEmptyObject(body.examination_session) ?? (isJsonMap(data) ? nonEmptyObject(data.examination_session) : null);
+  const found =
+    nonEmptyObject(body.examination_session) ??
+    (isJsonMap(data) ? nonEmptyObject(data.examination_session) : null);
 
   let payload: ParsedStudentsPayload;
   if (isJsonMap(data)) {

@@ -11,7 +11,11 @@
  * journal and dropped from it once the transaction has settled; what a reload or a killed page left there is
  * applied, in order, before the first database access of the next run.
  */
-import { coldStartCleanupSettled, releaseColdStartCleanup } from './coldStartCleanupGate';
+import {
+  coldStartCleanupSettled,
+  coldStartKeepSyncedForHours,
+  releaseColdStartCleanup,
+} from './coldStartCleanupGate';
 import { AppDatabase } from '@/core/database/AppDatabase';
 import {
   defaultMarkWriteJournal,
@@ -24,7 +28,11 @@ import type { Database, DatabaseExecutor, SqlRow } from '@/core/database/types';
 import { AssessmentEntryItemModel } from '@/features/assessment/data/models/AssessmentEntryItemModel';
 import { AssessmentStudentEntryModel } from '@/features/assessment/data/models/AssessmentStudentEntryModel';
 import type { JsonMap } from '@/features/assessment/data/models/jsonRead';
-import { completionStatusOf, isUnsyncedStatus, SyncStatus } from '@/features/assessment/data/models/markVocabulary';
+import {
+  completionStatusOf,
+  isUnsyncedStatus,
+  SyncStatus,
+} from '@/features/assessment/data/models/markVocabulary';
 import {
   decodeItemOptions,
   decodeSessionPayload,
@@ -37,7 +45,11 @@ import {
   studentFromRow,
   textOf,
 } from './assessmentCacheRows';
-import { buildBulkPayload, type BulkMarkEntryPayload, type PendingMarkEntryRow } from './BulkMarkEntryPayload';
+import {
+  buildBulkPayload,
+  type BulkMarkEntryPayload,
+  type PendingMarkEntryRow,
+} from './BulkMarkEntryPayload';
 import { buildAssessmentLocalId, upsertAssessmentResult } from './markMirrorRows';
 
 export type { PendingMarkEntryRow } from './BulkMarkEntryPayload';
@@ -131,7 +143,8 @@ export class AssessmentStudentsLocalDataSource {
    * until they have settled (default: the page's journal over `localStorage`, in memory where there is none).
    */
   constructor(
-    private readonly handle: Promise<Database> | (() => Promise<Database>) = () => AppDatabase.instance.database,
+    private readonly handle: Promise<Database> | (() => Promise<Database>) = () =>
+      AppDatabase.instance.database,
     private readonly journal: MarkWriteJournal = defaultMarkWriteJournal(),
   ) {}
 
@@ -174,7 +187,8 @@ export class AssessmentStudentsLocalDataSource {
     }
     for (const entry of entries) {
       try {
-        if (entry.operation === 'save') await this.writeSave(db, entry.params as unknown as SaveMarkEntryParams);
+        if (entry.operation === 'save')
+          await this.writeSave(db, entry.params as unknown as SaveMarkEntryParams);
         else await this.writeClear(db, entry.params as unknown as ClearMarkEntryParams);
       } catch (error) {
         AppLogger.debug(`A noted mark write could not be applied: ${String(error)}`);
@@ -196,11 +210,18 @@ export class AssessmentStudentsLocalDataSource {
 
   // ---------------------------------------------------------------- reading and caching server students
 
-  async getStudents(sectionId: number, subjectId: number, testType: string): Promise<CachedAssessmentStudents> {
+  async getStudents(
+    sectionId: number,
+    subjectId: number,
+    testType: string,
+  ): Promise<CachedAssessmentStudents> {
     const db = await this.database;
     const key = [sectionId, subjectId, testType];
     const [studentRows, itemRows] = await Promise.all([
-      db.rawQuery(`SELECT * FROM assessment_student_cache WHERE ${ASSESSMENT} ORDER BY roll_no ASC, name ASC`, key),
+      db.rawQuery(
+        `SELECT * FROM assessment_student_cache WHERE ${ASSESSMENT} ORDER BY roll_no ASC, name ASC`,
+        key,
+      ),
       db.rawQuery(
         `SELECT * FROM assessment_student_item_cache WHERE ${ASSESSMENT} ORDER BY item_order ASC, item_name ASC`,
         key,
@@ -275,7 +296,10 @@ export class AssessmentStudentsLocalDataSource {
     const db = await this.database;
     await db.transaction(async (tx) => {
       if (params.replaceExisting) {
-        await tx.rawUpdate(`DELETE FROM assessment_student_item_cache WHERE ${ASSESSMENT} AND sync_status = 'DONE'`, key);
+        await tx.rawUpdate(
+          `DELETE FROM assessment_student_item_cache WHERE ${ASSESSMENT} AND sync_status = 'DONE'`,
+          key,
+        );
         await tx.rawUpdate(
           `DELETE FROM assessment_student_cache WHERE ${ASSESSMENT} AND student_server_id >= 1
              AND student_server_id NOT IN (SELECT value FROM json_each(?))
@@ -340,7 +364,11 @@ export class AssessmentStudentsLocalDataSource {
       }
       return new AssessmentStudentEntryModel({
         student: entry.student,
-        status: Math.max(entry.status ?? 0, local?.status ?? 0, completionStatusOf(items.map((i) => i.score))),
+        status: Math.max(
+          entry.status ?? 0,
+          local?.status ?? 0,
+          completionStatusOf(items.map((i) => i.score)),
+        ),
         items,
         examinationSession: entry.examinationSession ?? local?.examinationSession ?? null,
       });
@@ -372,7 +400,11 @@ export class AssessmentStudentsLocalDataSource {
     );
   }
 
-  async resolveExaminationSessionMap(sectionId: number, subjectId: number, testType: string): Promise<JsonMap | null> {
+  async resolveExaminationSessionMap(
+    sectionId: number,
+    subjectId: number,
+    testType: string,
+  ): Promise<JsonMap | null> {
     const db = await this.database;
     const rows = await db.rawQuery(
       `SELECT examination_session_payload FROM assessment_student_cache
@@ -386,7 +418,8 @@ export class AssessmentStudentsLocalDataSource {
   /** The session's "id": a number, or a text holding one; anything else is 0. Never throws. */
   static examinationSessionIdFromMap(map: JsonMap | null | undefined): number {
     const id = map?.id;
-    const n = typeof id === 'number' ? id : typeof id === 'string' && id.trim() !== '' ? Number(id.trim()) : NaN;
+    const n =
+      typeof id === 'number' ? id : typeof id === 'string' && id.trim() !== '' ? Number(id.trim()) : NaN;
     return Number.isFinite(n) ? Math.trunc(n) : 0;
   }
 
@@ -443,9 +476,16 @@ export class AssessmentStudentsLocalDataSource {
     const now = nowStamp();
     const slot = [p.sectionId, p.subjectId, p.testType, p.studentId, p.itemId];
     return db.transaction(async (tx) => {
-      const existing = await tx.rawQuery(`SELECT score, sync_status FROM assessment_student_item_cache WHERE ${SLOT}`, slot);
+      const existing = await tx.rawQuery(
+        `SELECT score, sync_status FROM assessment_student_item_cache WHERE ${SLOT}`,
+        slot,
+      );
       const row = existing[0];
-      if (row && (optTextOf(row.sync_status) ?? SyncStatus.done) === SyncStatus.done && optIntOf(row.score) === p.score) {
+      if (
+        row &&
+        (optTextOf(row.sync_status) ?? SyncStatus.done) === SyncStatus.done &&
+        optIntOf(row.score) === p.score
+      ) {
         return false;
       }
       const changed = await tx.rawUpdate(
@@ -471,7 +511,10 @@ export class AssessmentStudentsLocalDataSource {
     const now = nowStamp();
     const slot = [p.sectionId, p.subjectId, p.testType, p.studentId, p.itemId];
     return db.transaction(async (tx) => {
-      const existing = await tx.rawQuery(`SELECT score FROM assessment_student_item_cache WHERE ${SLOT}`, slot);
+      const existing = await tx.rawQuery(
+        `SELECT score FROM assessment_student_item_cache WHERE ${SLOT}`,
+        slot,
+      );
       if (existing.length === 0 || optIntOf(existing[0]!.score) === null) return false;
       await tx.rawUpdate(
         `UPDATE assessment_student_item_cache SET score = NULL, score_id = NULL, sync_status = 'PENDING',
@@ -488,14 +531,26 @@ export class AssessmentStudentsLocalDataSource {
     const student = [p.sectionId, p.subjectId, p.testType, p.studentId];
     const assessment = [p.sectionId, p.subjectId, p.testType];
     const sessionText = p.examinationSession ? JSON.stringify(p.examinationSession) : null;
-    const touched = await tx.rawUpdate(`UPDATE assessment_student_cache SET updated_at = ? WHERE ${STUDENT}`, [now, ...student]);
+    const touched = await tx.rawUpdate(
+      `UPDATE assessment_student_cache SET updated_at = ? WHERE ${STUDENT}`,
+      [now, ...student],
+    );
     if (touched === 0) {
       await tx.rawUpdate(
         `INSERT OR REPLACE INTO assessment_student_cache (section_id, subject_id, test_type, student_server_id,
            roll_no, name, gender, student_section_id, student_section_name, academic_year_id, academic_year_name,
            examination_session_payload, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, '', ?, ?)`,
-        [...student, p.studentRollNo, p.studentName, p.studentGender, p.studentSectionId, p.studentSectionName, sessionText, now],
+        [
+          ...student,
+          p.studentRollNo,
+          p.studentName,
+          p.studentGender,
+          p.studentSectionId,
+          p.studentSectionName,
+          sessionText,
+          now,
+        ],
       );
     }
     await Promise.all([
@@ -505,16 +560,20 @@ export class AssessmentStudentsLocalDataSource {
             `UPDATE assessment_student_cache SET examination_session_payload = ?, updated_at = ? WHERE ${ASSESSMENT}`,
             [sessionText, now, ...assessment],
           ),
-      tx.rawUpdate(`UPDATE assessment_student_cache SET status = ${STATUS_OF_STUDENT}, updated_at = ? WHERE ${STUDENT}`, [
-        now,
-        ...student,
-      ]),
+      tx.rawUpdate(
+        `UPDATE assessment_student_cache SET status = ${STATUS_OF_STUDENT}, updated_at = ? WHERE ${STUDENT}`,
+        [now, ...student],
+      ),
     ]);
   }
 
   // ---------------------------------------------------------------- serving the upload
 
-  async getPendingMarkEntries(sectionId: number, subjectId: number, testType: string): Promise<PendingMarkEntryRow[]> {
+  async getPendingMarkEntries(
+    sectionId: number,
+    subjectId: number,
+    testType: string,
+  ): Promise<PendingMarkEntryRow[]> {
     const db = await this.database;
     const rows = await db.rawQuery(
       `SELECT student_server_id, item_server_id, score, options_payload, updated_at FROM assessment_student_item_cache
@@ -528,11 +587,22 @@ export class AssessmentStudentsLocalDataSource {
       if (studentServerId < 1 || itemServerId < 1) return [];
       const score = intOf(row.score);
       const hasOptions = decodeItemOptions(optTextOf(row.options_payload)).length > 0;
-      return [{ studentServerId, itemServerId, score, optionId: hasOptions ? score : null, updatedAt: optTextOf(row.updated_at) }];
+      return [
+        {
+          studentServerId,
+          itemServerId,
+          score,
+          optionId: hasOptions ? score : null,
+          updatedAt: optTextOf(row.updated_at),
+        },
+      ];
     });
   }
 
-  static buildBulkPayload(examinationSessionId: number, rows: readonly PendingMarkEntryRow[]): BulkMarkEntryPayload {
+  static buildBulkPayload(
+    examinationSessionId: number,
+    rows: readonly PendingMarkEntryRow[],
+  ): BulkMarkEntryPayload {
     return buildBulkPayload(examinationSessionId, rows);
   }
 
@@ -551,7 +621,9 @@ export class AssessmentStudentsLocalDataSource {
     if (entries.length === 0) return [];
     const now = nowStamp();
     const stamped = JSON.stringify(
-      entries.filter((e) => e.updatedAt !== null).map((e) => [e.studentServerId, e.itemServerId, e.score, e.updatedAt]),
+      entries
+        .filter((e) => e.updatedAt !== null)
+        .map((e) => [e.studentServerId, e.itemServerId, e.score, e.updatedAt]),
     );
     const unstamped = JSON.stringify(
       entries.filter((e) => e.updatedAt === null).map((e) => [e.studentServerId, e.itemServerId, e.score]),
@@ -569,7 +641,9 @@ export class AssessmentStudentsLocalDataSource {
          RETURNING student_server_id, item_server_id`,
         [syncStatus, now, sectionId, subjectId, testType, stamped, unstamped],
       );
-      const done = new Set(updated.map((r: SqlRow) => `${intOf(r.student_server_id)}:${intOf(r.item_server_id)}`));
+      const done = new Set(
+        updated.map((r: SqlRow) => `${intOf(r.student_server_id)}:${intOf(r.item_server_id)}`),
+      );
       const kept = entries.filter((e) => done.has(`${e.studentServerId}:${e.itemServerId}`));
       if (kept.length > 0) {
         const mirrors = kept.map((e) => [
@@ -616,7 +690,11 @@ export class AssessmentStudentsLocalDataSource {
       const subjectId = intOf(row.subject_id);
       const testType = textOf(row.test_type) || 'baseline';
       if (sectionId < 1 || subjectId < 1) continue;
-      const examinationSessionId = await this.resolveExaminationSessionId(sectionId, subjectId, textOf(row.test_type));
+      const examinationSessionId = await this.resolveExaminationSessionId(
+        sectionId,
+        subjectId,
+        textOf(row.test_type),
+      );
       if (examinationSessionId < 1) continue;
       filters.push({ sectionId, subjectId, testType, examinationSessionId });
     }
@@ -633,26 +711,34 @@ export class AssessmentStudentsLocalDataSource {
   }
 
   /**
-   * Cold start: drops every synced mark row (and its mirror result), then the rows of students left without
-   * any mark row; the other touched students get their status recomputed and the cleanup's time.
+   * Cold start: drops every synced mark row (and its mirror result) written more than `keepForHours` ago
+   * (the configuration's cache age, which the offline lists accept; exactly that age is kept, a row without
+   * a readable time is dropped; 0 drops every synced row), then the rows of students left without any mark
+   * row; the other touched students get their status recomputed and the cleanup's time. Unsynced rows stay.
    */
-  async clearSyncedMarkEntryCache(): Promise<void> {
+  async clearSyncedMarkEntryCache(keepForHours: number = coldStartKeepSyncedForHours()): Promise<void> {
     try {
-      await this.cleanUpSyncedRows();
+      await this.cleanUpSyncedRows(keepForHours);
     } finally {
       // The other accesses waited for this clean-up (see coldStartCleanupGate).
       releaseColdStartCleanup();
     }
   }
 
-  private async cleanUpSyncedRows(): Promise<void> {
+  private async cleanUpSyncedRows(keepForHours: number): Promise<void> {
     const now = nowStamp();
+    const cutoff = new Date(Date.parse(now) - Math.max(keepForHours, 0) * 3_600_000).toISOString();
+    const old =
+      keepForHours > 0
+        ? "sync_status = 'DONE' AND IFNULL(julianday(updated_at) < julianday(?), 1)"
+        : "sync_status = 'DONE' AND ? IS NOT NULL";
     await this.replayJournal();
     const db = await this.openHandle();
     await db.transaction(async (tx) => {
       const done = await tx.rawQuery(
         `SELECT section_id, subject_id, test_type, student_server_id, item_server_id
-         FROM assessment_student_item_cache WHERE sync_status = 'DONE'`,
+         FROM assessment_student_item_cache WHERE ${old}`,
+        [cutoff],
       );
       if (done.length === 0) return;
       const students = new Map<string, unknown[]>();
@@ -666,7 +752,7 @@ export class AssessmentStudentsLocalDataSource {
         if (s >= 1 && j >= 1 && st >= 1 && i >= 1) mirrors.push([buildAssessmentLocalId(s, j, t, i), st]);
         if (s >= 1 && j >= 1 && st >= 1) students.set(`${s}:${j}:${t}:${st}`, [s, j, t, st]);
       }
-      await tx.rawUpdate("DELETE FROM assessment_student_item_cache WHERE sync_status = 'DONE'");
+      await tx.rawUpdate(`DELETE FROM assessment_student_item_cache WHERE ${old}`, [cutoff]);
       if (mirrors.length > 0) {
         await tx.rawUpdate(
           'DELETE FROM assessment_results WHERE (assessment_id, student_id) IN (SELECT value->>0, value->>1 FROM json_each(?))',
@@ -694,7 +780,10 @@ export class AssessmentStudentsLocalDataSource {
 }
 
 /** A cached unsynced mark wins over the server's; a synced or empty cached slot takes the server's item. */
-function mergeItem(server: AssessmentEntryItemModel, cached: AssessmentEntryItemModel | null): AssessmentEntryItemModel {
+function mergeItem(
+  server: AssessmentEntryItemModel,
+  cached: AssessmentEntryItemModel | null,
+): AssessmentEntryItemModel {
   if (cached === null || cached.score === null) return server;
   if (!isUnsyncedStatus(cached.syncStatus) && server.score !== null) return server;
   return new AssessmentEntryItemModel({

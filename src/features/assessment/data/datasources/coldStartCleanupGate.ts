@@ -5,9 +5,15 @@
  */
 let gate: Promise<void> = Promise.resolve();
 let releaseGate: (() => void) | null = null;
+let keepSyncedForHours = 0;
 
-/** Holds the gate until `releaseColdStartCleanup` (or the returned function) is called. */
-export function holdForColdStartCleanup(): () => void {
+/**
+ * Holds the gate until `releaseColdStartCleanup` (or the returned function) is called. `cacheMaxAgeHours`
+ * is the configuration's cache age: synced rows younger than that are what the offline lists still show,
+ * so the clean-up keeps them.
+ */
+export function holdForColdStartCleanup(cacheMaxAgeHours = 0): () => void {
+  keepSyncedForHours = cacheMaxAgeHours;
   if (releaseGate === null) {
     gate = new Promise<void>((resolve) => {
       releaseGate = () => {
@@ -27,4 +33,9 @@ export function releaseColdStartCleanup(): void {
 /** Settles once no clean-up is pending. */
 export function coldStartCleanupSettled(): Promise<void> {
   return gate;
+}
+
+/** How long (hours) synced rows are kept by the clean-up; 0 (nobody said) drops every synced row. */
+export function coldStartKeepSyncedForHours(): number {
+  return keepSyncedForHours;
 }

@@ -13,21 +13,25 @@ describe('reading students', () => {
       academic_year: null,
     });
     expect([s.id, s.rollNumber, s.name, s.gender, s.isActive, s.section?.name, s.academicYear]).toEqual([
-      11001, '1', '', '', true, 'A', null,
+      11001,
+      '1',
+      '',
+      '',
+      true,
+      'A',
+      null,
     ]);
     expect(AssessmentStudentModel.fromJson({ is_active: false }).isActive).toBe(false);
   });
 
-  it.each([
-    [{ is_active: 'yes' }],
-    [{ section: [] }],
-    [{ roll_number: 12 }],
-    [{ id: '5' }],
-  ])('fails on a member of another kind: %j', (json) => {
-    expect(() => AssessmentStudentModel.fromJson(json)).toThrow(TypeError);
-  });
+  it.each([[{ is_active: 'yes' }], [{ section: [] }], [{ roll_number: 12 }], [{ id: '5' }]])(
+    'fails on a member of another kind: %j',
+    (json) => {
+      expect(() => AssessmentStudentModel.fromJson(json)).toThrow(TypeError);
+    },
+  );
 
-  it('with template items ignores the entry\'s own items; without them ignores its scores', () => {
+  it("with template items ignores the entry's own items; without them ignores its scores", () => {
     const template = [AssessmentEntryItemModel.fromDefinitionJson({ id: 7, name: 'T' })];
     const json = {
       student: { id: 1 },
@@ -44,11 +48,13 @@ describe('reading students', () => {
     expect(() => AssessmentStudentEntryModel.fromJson({ scores: 'x' })).toThrow(TypeError);
   });
 
-  it('takes the caller\'s examination session over its own, and reads a missing student as all defaults', () => {
+  it("takes the caller's examination session over its own, and reads a missing student as all defaults", () => {
     const own = AssessmentStudentEntryModel.fromJson({ examination_session: { id: 5 } });
     expect(own.examinationSession).toEqual({ id: 5 });
     expect(own.student.id).toBe(0);
-    expect(AssessmentStudentEntryModel.fromJson({ examination_session: { id: 5 } }, { id: 9 }).examinationSession).toEqual({ id: 9 });
+    expect(
+      AssessmentStudentEntryModel.fromJson({ examination_session: { id: 5 } }, { id: 9 }).examinationSession,
+    ).toEqual({ id: 9 });
     expect(() => AssessmentStudentEntryModel.fromJson({ student: 'x' })).toThrow(TypeError);
   });
 });
@@ -60,7 +66,14 @@ describe('reading the students page data object', () => {
     items: [
       { id: 2101, name: 'Q1', max_score: 2, order: 1 },
       'not an object',
-      { id: 2104, name: 'Q4', max_score: 1, order: 4, item_type: 'mcq_single', options: [{ id: 101, option_name: 'A', order: 1 }] },
+      {
+        id: 2104,
+        name: 'Q4',
+        max_score: 1,
+        order: 4,
+        item_type: 'mcq_single',
+        options: [{ id: 101, option_name: 'A', order: 1 }],
+      },
     ],
     students: [
       { student: { id: 11001 }, status: 1, scores: [{ id: 2104, score: 101, score_id: 9 }] },
@@ -69,7 +82,7 @@ describe('reading the students page data object', () => {
     ],
   };
 
-  it('gives every student the template\'s questions with his own scores and the page\'s session', () => {
+  it("gives every student the template's questions with his own scores and the page's session", () => {
     const data = AssessmentBaselineDataModel.fromJson(page);
     expect(data.subject?.name).toBe('Mathematics');
     expect(data.items.map((i) => i.id)).toEqual([2101, 2104]);

@@ -36,13 +36,20 @@ describe('reading a question from server JSON', () => {
   });
 
   it('keeps only the object elements of "options"', () => {
-    const read = AssessmentEntryItemModel.fromJson({ options: ['A', { id: 101, option_name: 'A', order: 1 }, 4] });
+    const read = AssessmentEntryItemModel.fromJson({
+      options: ['A', { id: 101, option_name: 'A', order: 1 }, 4],
+    });
     expect(read.options.map((o) => o.toJson())).toEqual([{ id: 101, text: '', option_name: 'A', order: 1 }]);
     expect(AssessmentEntryItemModel.fromJson({}).options).toEqual([]);
   });
 
   it('reads a template question without a mark, as synced', () => {
-    const read = AssessmentEntryItemModel.fromDefinitionJson({ id: 5, score: 2, score_id: 3, sync_status: 'PENDING' });
+    const read = AssessmentEntryItemModel.fromDefinitionJson({
+      id: 5,
+      score: 2,
+      score_id: 3,
+      sync_status: 'PENDING',
+    });
     expect([read.score, read.scoreId, read.syncStatus, read.fillMethod]).toEqual([null, null, 'DONE', null]);
   });
 });
@@ -59,7 +66,10 @@ describe('multiple-choice test and mark values', () => {
     [null, false, false],
     ['mcq', false, true],
   ])('item type %j with options %s is multiple-choice: %s', (itemType, withOptions, expected) => {
-    const question = item({ itemType, options: withOptions ? [new AssessmentItemOptionModel(101, '', 'A', 1)] : [] });
+    const question = item({
+      itemType,
+      options: withOptions ? [new AssessmentItemOptionModel(101, '', 'A', 1)] : [],
+    });
     expect(question.isMcq).toBe(expected);
   });
 
@@ -109,7 +119,9 @@ describe('merging a template with scores and copying', () => {
       [8, 2, 55, 'DONE'],
       [9, null, null, 'DONE'],
     ]);
-    const pending = AssessmentEntryItemModel.mergeWithScores(template, [new AssessmentScoreModel(9, 1, null)]);
+    const pending = AssessmentEntryItemModel.mergeWithScores(template, [
+      new AssessmentScoreModel(9, 1, null),
+    ]);
     expect(pending[2]!.syncStatus).toBe('PENDING');
     expect(pending[0]).toBe(template[0]);
   });
@@ -117,7 +129,12 @@ describe('merging a template with scores and copying', () => {
   it('clears only by flag: a clear flag wins over a given value, a given null keeps the old one', () => {
     const marked = item({ score: 2, scoreId: 5, fillMethod: 'manual' });
     const cleared = marked.copyWith({ syncStatus: 'PENDING', score: 3, clearScore: true });
-    expect([cleared.score, cleared.scoreId, cleared.syncStatus, cleared.fillMethod]).toEqual([null, 5, 'PENDING', 'manual']);
+    expect([cleared.score, cleared.scoreId, cleared.syncStatus, cleared.fillMethod]).toEqual([
+      null,
+      5,
+      'PENDING',
+      'manual',
+    ]);
     const kept = marked.copyWith({ syncStatus: 'DONE', score: null, scoreId: null, fillMethod: null });
     expect([kept.score, kept.scoreId, kept.fillMethod]).toEqual([2, 5, 'manual']);
     expect(marked.copyWith({ syncStatus: 'DONE', clearScoreId: true }).scoreId).toBeNull();

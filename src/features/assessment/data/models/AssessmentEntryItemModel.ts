@@ -113,7 +113,12 @@ export class AssessmentEntryItemModel {
   get isMcq(): boolean {
     const type = (this.itemType ?? '').trim().toLowerCase();
     if (type === '') return this.hasOptions;
-    return type.includes('mcq') || type.includes('multiple_choice') || type.includes('multiple-choice') || type === 'mc';
+    return (
+      type.includes('mcq') ||
+      type.includes('multiple_choice') ||
+      type.includes('multiple-choice') ||
+      type === 'mc'
+    );
   }
 
   get sortedOptions(): AssessmentItemOptionModel[] {

@@ -9,6 +9,10 @@ export class AssessmentScoreModel {
   ) {}
 
   static fromJson(json: JsonMap): AssessmentScoreModel {
-    return new AssessmentScoreModel(readInt(json, 'id'), readOptInt(json, 'score'), readOptInt(json, 'score_id'));
+    return new AssessmentScoreModel(
+      readInt(json, 'id'),
+      readOptInt(json, 'score'),
+      readOptInt(json, 'score_id'),
+    );
   }
 }

@@ -81,7 +81,8 @@ export class AssessmentSessionModel {
       id: this.id,
       status: this.status,
       // A JS Date is a UTC instant, so its ISO text is the UTC time with milliseconds and "Z".
-      conducted_date: this.conductedDate === null ? null : new Date(this.conductedDate.getTime()).toISOString(),
+      conducted_date:
+        this.conductedDate === null ? null : new Date(this.conductedDate.getTime()).toISOString(),
       subject: this.subject.toJson(),
       section: this.section.toJson(),
     };

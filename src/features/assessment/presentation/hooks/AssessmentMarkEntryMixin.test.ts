@@ -13,11 +13,28 @@ import {
   bulkMarkEntrySyncProvider,
   type BulkMarkEntrySyncNotifier,
 } from '@/features/assessment/presentation/providers/BulkMarkEntrySyncNotifier';
-import { applyScannedMarks, scanAndApplyMarks } from '@/features/assessment/presentation/screens/AssessmentMarkEntryScreen';
-import { DigitScanResult, OcrParseMode, PairParseStatus, ScannedQuestionPair } from '@/features/assessment/presentation/scanner/DigitScanResult';
+import {
+  applyScannedMarks,
+  scanAndApplyMarks,
+} from '@/features/assessment/presentation/screens/scannedMarks';
+import {
+  DigitScanResult,
+  OcrParseMode,
+  PairParseStatus,
+  ScannedQuestionPair,
+} from '@/features/assessment/presentation/scanner/DigitScanResult';
 import { FakeMarkScannerPages } from '@/features/assessment/presentation/scanner/FakeMarkScannerPages';
-import { resetSyncTestBed, SESSION_21_11, startSyncTestBed, type SyncTestBed } from '@/features/sync/syncTestBed';
-import { AssessmentMarkEntryMixin, MarkNotSavedError, type MarkEntryHostKind } from './AssessmentMarkEntryMixin';
+import {
+  resetSyncTestBed,
+  SESSION_21_11,
+  startSyncTestBed,
+  type SyncTestBed,
+} from '@/features/sync/syncTestBed';
+import {
+  AssessmentMarkEntryMixin,
+  MarkNotSavedError,
+  type MarkEntryHostKind,
+} from './AssessmentMarkEntryMixin';
 
 let bed: SyncTestBed;
 beforeAll(async () => {
@@ -30,7 +47,9 @@ beforeEach(async () => {
 });
 
 const options = (first: number) =>
-  ['A', 'B', 'C', 'D'].map((name, i) => new AssessmentItemOptionModel(first + i, `choice ${name}`, name, i + 1));
+  ['A', 'B', 'C', 'D'].map(
+    (name, i) => new AssessmentItemOptionModel(first + i, `choice ${name}`, name, i + 1),
+  );
 
 /** The seeded baseline of subject 21: Q1 max 2, Q2 max 3, Q3 max 1, Q4 multiple choice, Q5 max 3. */
 function sheet(): AssessmentEntryItemModel[] {
@@ -72,9 +91,18 @@ interface Open {
 }
 
 /** A screen on the assessment: the core with its watched upload notifier, as the host's build step does. */
-async function open(kind: MarkEntryHostKind = 'keypad', list = [student(11001), student(11002)]): Promise<Open> {
+async function open(
+  kind: MarkEntryHostKind = 'keypad',
+  list = [student(11001), student(11002)],
+): Promise<Open> {
   // As the student list leaves them: cached with their questions' options.
-  await bed.local.cacheStudents({ replaceExisting: false, sectionId: 11, subjectId: 21, testType: 'baseline', students: list });
+  await bed.local.cacheStudents({
+    replaceExisting: false,
+    sectionId: 11,
+    subjectId: 21,
+    testType: 'baseline',
+    students: list,
+  });
   const params = new MarkEntryNavigationParams(list, 0, 11, 21, 'baseline', { id: SESSION_21_11 });
   const core = new AssessmentMarkEntryMixin({
     navigationParams: params,
@@ -96,8 +124,10 @@ async function open(kind: MarkEntryHostKind = 'keypad', list = [student(11001), 
   return { core, notifier, list, close };
 }
 
-const marks = (core: AssessmentMarkEntryMixin) => Array.from({ length: core.questionCount }, (_, i) => core.markAt(i));
-const statuses = (core: AssessmentMarkEntryMixin) => Array.from({ length: core.questionCount }, (_, i) => core.statusAt(i));
+const marks = (core: AssessmentMarkEntryMixin) =>
+  Array.from({ length: core.questionCount }, (_, i) => core.markAt(i));
+const statuses = (core: AssessmentMarkEntryMixin) =>
+  Array.from({ length: core.questionCount }, (_, i) => core.statusAt(i));
 
 async function stored(studentId: number, itemId: number) {
   const rows = await bed.db.rawQuery(
@@ -134,7 +164,11 @@ describe('counted saves of the upload', () => {
     core.applyAutoFill(() => 0);
     await core.persistAutoFilledMarks({ flushImmediately: false });
     expect(notifier.savesSinceFlush).toBe(7);
-    expect(await stored(11001, 2102)).toMatchObject({ score: 0, sync_status: 'PENDING', fill_method: 'all_zero' });
+    expect(await stored(11001, 2102)).toMatchObject({
+      score: 0,
+      sync_status: 'PENDING',
+      fill_method: 'all_zero',
+    });
 
     core.currentFillMethod = 'clear';
     for (let i = 0; i < core.questionCount; i++) {
@@ -144,7 +178,11 @@ describe('counted saves of the upload', () => {
     await core.persistClearedMarks();
     expect(notifier.savesSinceFlush).toBe(8);
     expect(core.currentStudent.status).toBe(0);
-    expect(await stored(11001, 2101)).toMatchObject({ score: null, sync_status: 'PENDING', fill_method: 'clear' });
+    expect(await stored(11001, 2101)).toMatchObject({
+      score: null,
+      sync_status: 'PENDING',
+      fill_method: 'clear',
+    });
     close();
   });
 
@@ -175,8 +213,21 @@ describe('counted saves of the upload', () => {
       await core.persistAutoFilledMarks({ flushImmediately: false });
     }
     // From the 30th save every counted save starts an upload until one sends rows; each sends what is pending.
-    await expect.poll(async () => (await bed.db.rawQuery(`SELECT COUNT(*) AS n FROM assessment_student_item_cache WHERE sync_status <> 'DONE'`))[0]!.n).toBe(0);
-    const sent = new Set((await bed.received()).flatMap((b) => b.students.flatMap((s) => s.scores.map((x) => `${s.student_id}:${x.item_id}:${x.score}`))));
+    await expect
+      .poll(
+        async () =>
+          (
+            await bed.db.rawQuery(
+              `SELECT COUNT(*) AS n FROM assessment_student_item_cache WHERE sync_status <> 'DONE'`,
+            )
+          )[0]!.n,
+      )
+      .toBe(0);
+    const sent = new Set(
+      (await bed.received()).flatMap((b) =>
+        b.students.flatMap((s) => s.scores.map((x) => `${s.student_id}:${x.item_id}:${x.score}`)),
+      ),
+    );
     expect(sent.size).toBe(40);
     expect(notifier.savesSinceFlush).toBeLessThan(30);
     close();
@@ -190,18 +241,24 @@ describe('quick fill', () => {
     [2, [2, 0, 1, -1, 2]],
     [3, [2, 0, 1, -1, 3]],
     [9, [9, 0, 9, 9, 9]],
-  ])('quick fill %i caps at the maximum, keeps manual marks and fills multiple choice only with 9', async (value, expected) => {
-    const { core, close } = await open();
-    await typeMark(core, 1, 0);
-    core.currentFillMethod = `smart_fill_${value}`;
-    core.applySmartFillValue(value);
-    await core.persistAutoFilledMarks({ flushImmediately: false });
-    expect(marks(core)).toEqual(expected);
-    expect(statuses(core)[1]).toBe('manual');
-    expect(await stored(11001, 2103)).toMatchObject({ score: value === 9 ? 9 : 1, fill_method: `smart_fill_${value}` });
-    expect(await stored(11001, 2102)).toMatchObject({ score: 0, fill_method: 'manual' });
-    close();
-  });
+  ])(
+    'quick fill %i caps at the maximum, keeps manual marks and fills multiple choice only with 9',
+    async (value, expected) => {
+      const { core, close } = await open();
+      await typeMark(core, 1, 0);
+      core.currentFillMethod = `smart_fill_${value}`;
+      core.applySmartFillValue(value);
+      await core.persistAutoFilledMarks({ flushImmediately: false });
+      expect(marks(core)).toEqual(expected);
+      expect(statuses(core)[1]).toBe('manual');
+      expect(await stored(11001, 2103)).toMatchObject({
+        score: value === 9 ? 9 : 1,
+        fill_method: `smart_fill_${value}`,
+      });
+      expect(await stored(11001, 2102)).toMatchObject({ score: 0, fill_method: 'manual' });
+      close();
+    },
+  );
 
   it('auto-advance goes to the next question that is not manual, wrapping to the first', async () => {
     const { core, close } = await open();
@@ -259,7 +316,11 @@ describe('a save that completes after the teacher moved on', () => {
     await saving;
 
     const first = list[0]!;
-    expect(first.items.find((i) => i.id === 2103)).toMatchObject({ score: 1, syncStatus: 'PENDING', fillMethod: 'manual' });
+    expect(first.items.find((i) => i.id === 2103)).toMatchObject({
+      score: 1,
+      syncStatus: 'PENDING',
+      fillMethod: 'manual',
+    });
     expect(first.status).toBe(1);
     expect(core.currentStudent.student.id).toBe(11002);
     expect(core.currentStudent.items.every((i) => i.score === null)).toBe(true);
@@ -288,7 +349,10 @@ describe('applied scanned marks', () => {
     const bodies = await bed.received();
     expect(bodies).toHaveLength(1);
     expect(bodies[0]!.students[0]!.scores).toEqual(
-      expect.arrayContaining([{ item_id: 2104, score: 8, option_id: 8 }, { item_id: 2105, score: 9 }]),
+      expect.arrayContaining([
+        { item_id: 2104, score: 8, option_id: 8 },
+        { item_id: 2105, score: 9 },
+      ]),
     );
     expect([...core.questionSyncStatuses.values()]).toEqual(['DONE', 'DONE', 'DONE', 'DONE', 'DONE']);
     close();
@@ -301,7 +365,13 @@ describe('the scan hand-off', () => {
   it('opens the scanner with the question count, the maxima and the absent code, and the review with the pairs', async () => {
     const { core, close } = await open();
     const pages = new FakeMarkScannerPages();
-    const pairs = [pair(2, 'filled'), pair(null, 'invalid'), pair(1, 'filled'), pair(null, 'empty'), pair(9, 'filled')];
+    const pairs = [
+      pair(2, 'filled'),
+      pair(null, 'invalid'),
+      pair(1, 'filled'),
+      pair(null, 'empty'),
+      pair(9, 'filled'),
+    ];
     pages.scanResult = new DigitScanResult(['2', '1', '9'], '2,1,9', pairs, OcrParseMode.delimited, []);
     pages.reviewedMarks = [2, -1, 1, 3, 7];
     const listed = await scanAndApplyMarks(core, pages, () => true);
@@ -315,8 +385,16 @@ describe('the scan hand-off', () => {
 
   it.each([
     ['the scanner closes without a result', null, [1, 1, 1, 1, 1]],
-    ['the scan read nothing', new DigitScanResult([], '', [pair(null, 'empty'), pair(3, 'conflict')], OcrParseMode.unrecognized, []), [1]],
-    ['the review closes without applying', new DigitScanResult(['1'], '1', [pair(1, 'filled')], OcrParseMode.delimited, []), null],
+    [
+      'the scan read nothing',
+      new DigitScanResult([], '', [pair(null, 'empty'), pair(3, 'conflict')], OcrParseMode.unrecognized, []),
+      [1],
+    ],
+    [
+      'the review closes without applying',
+      new DigitScanResult(['1'], '1', [pair(1, 'filled')], OcrParseMode.delimited, []),
+      null,
+    ],
   ])('nothing changes when %s', async (_case, scanResult, reviewed) => {
     const { core, close } = await open();
     const pages = new FakeMarkScannerPages();
@@ -335,7 +413,9 @@ describe('uploads and the screen', () => {
     bed.connectivity.setOnline(false);
     await typeMark(core, 0, 1);
     await typeMark(core, 0, 2);
-    await core.onMarksSynced([{ studentServerId: 11001, itemServerId: 2101, score: 1, optionId: null, updatedAt: '' }]);
+    await core.onMarksSynced([
+      { studentServerId: 11001, itemServerId: 2101, score: 1, optionId: null, updatedAt: '' },
+    ]);
     expect(core.questionSyncStatuses.get(0)).toBe('PENDING');
     close();
   });
@@ -350,7 +430,15 @@ describe('uploads and the screen', () => {
     expect(bodies).toEqual([
       {
         examination_session_id: SESSION_21_11,
-        students: [{ student_id: 11001, scores: [{ item_id: 2101, score: 2 }, { item_id: 2104, score: 103, option_id: 103 }] }],
+        students: [
+          {
+            student_id: 11001,
+            scores: [
+              { item_id: 2101, score: 2 },
+              { item_id: 2104, score: 103, option_id: 103 },
+            ],
+          },
+        ],
       },
     ]);
     expect(core.currentStudent.student.id).toBe(11002);
@@ -365,6 +453,49 @@ describe('uploads and the screen', () => {
     await typeMark(core, 1, 2);
     expect(await bed.received()).toHaveLength(1);
     expect(await stored(11001, 2102)).toMatchObject({ fill_method: 'power_entry', sync_status: 'DONE' });
+    close();
+  });
+});
+
+describe('a class larger than the handed list', () => {
+  it('"next" at the last loaded student takes the next page from the owner, keeping the entries marked here', async () => {
+    const { core, close, list } = await open('keypad', [student(11001), student(11002)]);
+    // The owner's next page: its list holds its own (older) copies of the first two students.
+    const ownerList = [student(11001), student(11002), student(11003)];
+    let loads = 0;
+    const params = new MarkEntryNavigationParams(
+      list,
+      1,
+      11,
+      21,
+      'baseline',
+      { id: SESSION_21_11 },
+      {
+        total: () => 40,
+        hasMore: (loaded) => loaded < ownerList.length,
+        loadMore: async () => {
+          loads++;
+          return ownerList;
+        },
+      },
+    );
+    const wide = new AssessmentMarkEntryMixin({ ...core.host, navigationParams: params });
+    wide.initializeMixin();
+    wide.attachBulkSyncNotifier(core.bulkSyncNotifier);
+    expect(wide.totalStudents).toBe(40);
+    expect(wide.canGoNext).toBe(true);
+
+    wide.questionMarks.set(0, 2);
+    await wide.persistMarkEntry(0, 2);
+    await wide.goToNextStudent();
+
+    expect(loads).toBe(1);
+    expect(wide.currentStudent.student.id).toBe(11003);
+    expect(wide.currentStudentIndex).toBe(2);
+    expect(wide.students.map((e) => e.student.id)).toEqual([11001, 11002, 11003]);
+    // The entry marked on this screen, not the owner's older copy.
+    expect(wide.students[1]!.items.find((i) => i.id === 2101)!.score).toBe(2);
+    expect(wide.canGoNext).toBe(false);
     close();
   });
 });

@@ -55,7 +55,6 @@ export interface MarkUploadNotifier {
   onSynced: ((rows: PendingMarkEntryRow[]) => void) | null | undefined;
 }
 
-
 /** Thrown (after the screen was set back to the stored marks) when the local store refused a mark. */
 export class MarkNotSavedError extends Error {
   constructor(readonly cause: unknown) {
@@ -66,7 +65,13 @@ export class MarkNotSavedError extends Error {
 
 const placeholderStudent = () =>
   new AssessmentStudentEntryModel({
-    student: new AssessmentStudentModel({ id: 0, rollNumber: '', name: 'Unknown', gender: '', isActive: true }),
+    student: new AssessmentStudentModel({
+      id: 0,
+      rollNumber: '',
+      name: 'Unknown',
+      gender: '',
+      isActive: true,
+    }),
     status: 0,
     items: [],
     examinationSession: null,
@@ -76,6 +81,14 @@ const placeholderStudent = () =>
 export const MARK_COMMITTED_TIMING = 'orv:mark-committed';
 
 const uploadKeyOf = (studentId: number, itemId: number) => `${studentId}:${itemId}`;
+
+/**
+ * How long a switch of student (or leaving) waits for the upload it starts; after that it goes ahead and the
+ * upload finishes in the background, its result still landing on the rows it sent.
+ */
+export const UPLOAD_WAIT_BEFORE_MOVING_MS = 1000;
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export class AssessmentMarkEntryMixin {
   selectedQuestionIndex = 0;
@@ -93,6 +106,10 @@ export class AssessmentMarkEntryMixin {
   students: AssessmentStudentEntryModel[] = [];
   currentStudent: AssessmentStudentEntryModel = placeholderStudent();
   private localStore: AssessmentStudentsLocalDataSource | null = null;
+  /** Uploads of this screen now running (shown as "uploading"). */
+  uploadsRunning = 0;
+  /** Set while the next page of the class is being loaded for a move past the last loaded student. */
+  isLoadingMoreStudents = false;
 
   /** Saves of each mark slot started so far: only the latest save of a slot may set it back on failure. */
   private readonly slotSaveCounts = new Map<string, number>();
@@ -115,7 +132,9 @@ export class AssessmentMarkEntryMixin {
   }
 
   get localDataSource(): AssessmentStudentsLocalDataSource {
-    this.localStore ??= new AssessmentStudentsLocalDataSource(this.host.store.get(appDatabaseProvider).database);
+    this.localStore ??= new AssessmentStudentsLocalDataSource(
+      this.host.store.get(appDatabaseProvider).database,
+    );
     return this.localStore;
   }
 
@@ -139,7 +158,15 @@ export class AssessmentMarkEntryMixin {
   }
 
   get canGoNext(): boolean {
-    return this.currentStudentIndex < this.students.length - 1;
+    return (
+      this.currentStudentIndex < this.students.length - 1 ||
+      (this.navigationParams?.more?.hasMore(this.students.length) ?? false)
+    );
+  }
+
+  /** The number the student counter reads against: the class's total when the list is part of it. */
+  get totalStudents(): number {
+    return Math.max(this.students.length, this.navigationParams?.more?.total() ?? 0);
   }
 
   get studentSectionId(): number {
@@ -280,10 +307,14 @@ export class AssessmentMarkEntryMixin {
    * Replaces a student's entry with `items` and `status`, wherever the student stands now; the current
    * student's entry too when it is the one.
    */
-  private replaceEntry(studentId: number, hint: number, change: (entry: AssessmentStudentEntryModel) => {
-    items: AssessmentEntryItemModel[];
-    status: number;
-  }): void {
+  private replaceEntry(
+    studentId: number,
+    hint: number,
+    change: (entry: AssessmentStudentEntryModel) => {
+      items: AssessmentEntryItemModel[];
+      status: number;
+    },
+  ): void {
     const at = this.indexOfStudent(studentId, hint);
     const base = at >= 0 ? this.students[at]! : this.isCurrent(studentId) ? this.currentStudent : null;
     if (!base) return;
@@ -423,7 +454,10 @@ export class AssessmentMarkEntryMixin {
           ? i.copyWith({ syncStatus: SyncStatus.pending, clearScore: true, clearScoreId: true, fillMethod })
           : i,
       ),
-      status: failure === null ? 0 : completionOfMarks(base.items.map((i) => (cleared.has(i.id) ? NO_MARK : (i.score ?? NO_MARK)))),
+      status:
+        failure === null
+          ? 0
+          : completionOfMarks(base.items.map((i) => (cleared.has(i.id) ? NO_MARK : (i.score ?? NO_MARK)))),
     }));
     if (anything) this.bulkSyncNotifier?.onMarkSaved();
     if (failure !== null) {
@@ -452,16 +486,20 @@ export class AssessmentMarkEntryMixin {
     const filled: { position: number; item: AssessmentEntryItemModel; mark: number }[] = [];
     for (let i = 0; i < sorted.length; i++) {
       const mark = this.markAt(i);
-      if (mark >= 0 && sorted[i]!.id > 0 && this.statusAt(i) === 'auto') filled.push({ position: i, item: sorted[i]!, mark });
+      if (mark >= 0 && sorted[i]!.id > 0 && this.statusAt(i) === 'auto')
+        filled.push({ position: i, item: sorted[i]!, mark });
     }
     const syncs = new Map<number, string>();
-    for (const f of filled) syncs.set(f.position, this.questionSyncStatuses.get(f.position) ?? SyncStatus.done);
+    for (const f of filled)
+      syncs.set(f.position, this.questionSyncStatuses.get(f.position) ?? SyncStatus.done);
     const stored: typeof filled = [];
     let failure: unknown = null;
     for (const f of filled) {
       this.beginSave(uploadKeyOf(studentId, f.item.id));
       try {
-        const saved = await this.localDataSource.saveMarkEntry(this.saveParams(p, entry, f.item, f.mark, fillMethod));
+        const saved = await this.localDataSource.saveMarkEntry(
+          this.saveParams(p, entry, f.item, f.mark, fillMethod),
+        );
         if (saved) {
           syncs.set(f.position, SyncStatus.pending);
           if (this.isCurrent(studentId)) this.questionSyncStatuses.set(f.position, SyncStatus.pending);
@@ -479,7 +517,9 @@ export class AssessmentMarkEntryMixin {
     this.replaceEntry(studentId, studentIndex, (base) => {
       const items = base.items.map((i) => {
         const f = storedMarks.get(i.id);
-        return f ? i.copyWith({ score: f.mark, syncStatus: syncs.get(f.position) ?? SyncStatus.done, fillMethod }) : i;
+        return f
+          ? i.copyWith({ score: f.mark, syncStatus: syncs.get(f.position) ?? SyncStatus.done, fillMethod })
+          : i;
       });
       const status =
         stillCurrent && failure === null
@@ -488,7 +528,8 @@ export class AssessmentMarkEntryMixin {
       return { items, status };
     });
     if (this.bulkSyncNotifier) {
-      for (const f of stored) if (syncs.get(f.position) === SyncStatus.pending) this.bulkSyncNotifier.onMarkSaved();
+      for (const f of stored)
+        if (syncs.get(f.position) === SyncStatus.pending) this.bulkSyncNotifier.onMarkSaved();
     }
     if (failure !== null) {
       for (const f of filled.slice(stored.length)) this.revertToStored(studentId, f.item.id, null);
@@ -516,9 +557,26 @@ export class AssessmentMarkEntryMixin {
   // ------------------------------------------------------------------ uploads and reloads
 
   async flushPendingMarks(): Promise<void> {
-    if (this.isClosing) return;
-    const rows = this.bulkSyncNotifier ? await this.bulkSyncNotifier.flush() : [];
+    if (this.isClosing || !this.bulkSyncNotifier) return;
+    const notifier = this.bulkSyncNotifier;
+    this.host.setState(() => this.uploadsRunning++);
+    let rows: PendingMarkEntryRow[];
+    try {
+      rows = await notifier.flush();
+    } finally {
+      if (this.host.isMounted()) this.host.setState(() => this.uploadsRunning--);
+      else this.uploadsRunning--;
+    }
     if (this.isShown && rows.length > 0) await this.onMarksSynced(rows);
+  }
+
+  /**
+   * Starts the upload that goes before a move and waits for it at most `UPLOAD_WAIT_BEFORE_MOVING_MS`; a
+   * slow upload goes on in the background.
+   */
+  async uploadBeforeMoving(upload: () => Promise<unknown> = () => this.flushPendingMarks()): Promise<void> {
+    const running = upload().catch(() => undefined);
+    await Promise.race([running, pause(UPLOAD_WAIT_BEFORE_MOVING_MS)]);
   }
 
   bindBulkSyncCallback(): void {
@@ -543,7 +601,9 @@ export class AssessmentMarkEntryMixin {
         this.students[i] = new AssessmentStudentEntryModel({
           student: e.student,
           status: e.status,
-          items: e.items.map((item) => (isSent(e.student.id, item) ? item.copyWith({ syncStatus: SyncStatus.done }) : item)),
+          items: e.items.map((item) =>
+            isSent(e.student.id, item) ? item.copyWith({ syncStatus: SyncStatus.done }) : item,
+          ),
           examinationSession: e.examinationSession,
         });
       }
@@ -581,7 +641,8 @@ export class AssessmentMarkEntryMixin {
         if (readIsCurrent) {
           this.currentStudent = next[this.currentStudentIndex] ?? this.currentStudent;
           this.hydrateQuestionStateFromStudent(this.currentStudent);
-          for (const [position, status] of kept) if (status === 'auto') this.questionStatuses.set(position, 'auto');
+          for (const [position, status] of kept)
+            if (status === 'auto') this.questionStatuses.set(position, 'auto');
         } else {
           // Keep the current entry's own marks: they include saves the read did not see.
           next[this.currentStudentIndex] = this.currentStudent;
@@ -609,7 +670,7 @@ export class AssessmentMarkEntryMixin {
     if (index < 0 || index >= this.students.length || index === this.currentStudentIndex) return;
     // The upload before the switch carries every mark already shown, so it waits for their saves.
     await this.settled();
-    await this.flushPendingMarks();
+    await this.uploadBeforeMoving();
     if (!this.host.isMounted()) return;
     this.host.setState(() => {
       this.currentStudentIndex = index;
@@ -622,7 +683,44 @@ export class AssessmentMarkEntryMixin {
   }
 
   async goToNextStudent(): Promise<void> {
-    if (this.canGoNext) await this.navigateToStudent(this.currentStudentIndex + 1);
+    if (this.currentStudentIndex >= this.students.length - 1) await this.loadMoreStudents();
+    if (this.currentStudentIndex < this.students.length - 1)
+      await this.navigateToStudent(this.currentStudentIndex + 1);
+  }
+
+  /**
+   * At the end of the loaded students of a larger class: loads the next page through the list's owner and
+   * goes on with its list, keeping this screen's own entries (they hold the marks saved here). Answers
+   * whether more students came.
+   */
+  async loadMoreStudents(): Promise<boolean> {
+    const more = this.navigationParams?.more;
+    if (!more || !more.hasMore(this.students.length) || this.isLoadingMoreStudents) return false;
+    this.host.setState(() => (this.isLoadingMoreStudents = true));
+    let list: AssessmentStudentEntryModel[];
+    try {
+      list = await more.loadMore(this.students.length);
+    } catch {
+      list = [];
+    } finally {
+      if (this.host.isMounted()) this.host.setState(() => (this.isLoadingMoreStudents = false));
+      else this.isLoadingMoreStudents = false;
+    }
+    if (!this.host.isMounted() || list.length <= this.students.length) return false;
+    const mine = new Map(this.students.map((e) => [e.student.id, e]));
+    this.host.setState(() => {
+      for (let i = 0; i < list.length; i++) {
+        const own = mine.get(list[i]!.student.id);
+        if (own) list[i] = own;
+      }
+      this.students = list;
+      const at = list.findIndex((e) => e.student.id === this.currentStudent.student.id);
+      if (at >= 0) {
+        this.currentStudentIndex = at;
+        list[at] = this.currentStudent;
+      }
+    });
+    return true;
   }
 
   async goToPreviousStudent(): Promise<void> {

@@ -1,10 +1,28 @@
 import { describe, expect, it } from 'vitest';
 import { AssessmentEntryItemModel } from '@/features/assessment/data/models/AssessmentEntryItemModel';
 import { AssessmentItemOptionModel } from '@/features/assessment/data/models/AssessmentItemOptionModel';
-import { markKeyLabel, markValuesForItem, scannedMarkFor, scoreLabelForItem, smartFillMark, statusOfStoredItem } from './markEntryRules';
+import {
+  markKeyLabel,
+  markValuesForItem,
+  scannedMarkFor,
+  scoreLabelForItem,
+  smartFillMark,
+  statusOfStoredItem,
+} from './markEntryRules';
 
-const written = (maxScore: number, fields: Partial<ConstructorParameters<typeof AssessmentEntryItemModel>[0]> = {}) =>
-  new AssessmentEntryItemModel({ id: 1, name: 'Q', maxScore, order: 1, itemType: 'short_answer', syncStatus: 'DONE', ...fields });
+const written = (
+  maxScore: number,
+  fields: Partial<ConstructorParameters<typeof AssessmentEntryItemModel>[0]> = {},
+) =>
+  new AssessmentEntryItemModel({
+    id: 1,
+    name: 'Q',
+    maxScore,
+    order: 1,
+    itemType: 'short_answer',
+    syncStatus: 'DONE',
+    ...fields,
+  });
 /** Options 41, 42, 43 in orders 2, 1, 3; 42 has no name. */
 const mcq = new AssessmentEntryItemModel({
   id: 2,
@@ -12,7 +30,11 @@ const mcq = new AssessmentEntryItemModel({
   maxScore: 1,
   order: 2,
   itemType: 'mcq_single',
-  options: [new AssessmentItemOptionModel(41, 'x', 'x', 2), new AssessmentItemOptionModel(42, '', '', 1), new AssessmentItemOptionModel(43, 'y', 'y', 3)],
+  options: [
+    new AssessmentItemOptionModel(41, 'x', 'x', 2),
+    new AssessmentItemOptionModel(42, '', '', 1),
+    new AssessmentItemOptionModel(43, 'y', 'y', 3),
+  ],
   syncStatus: 'DONE',
 });
 /** Options but not multiple choice. */

@@ -12,7 +12,8 @@ import { ResponseFormatError } from '@/features/assessment/data/datasources/Resp
 import { AssessmentSessionsState } from './AssessmentSessionsState';
 
 export const OFFLINE_NO_CACHED_ASSESSMENTS = 'You are offline. No cached assessments available.';
-export const CACHED_ASSESSMENTS_OUTDATED = 'Cached assessments are outdated. Please connect to internet to refresh.';
+export const CACHED_ASSESSMENTS_OUTDATED =
+  'Cached assessments are outdated. Please connect to internet to refresh.';
 export const FAILED_TO_LOAD_ASSESSMENTS = 'Failed to load assessments.';
 const REQUEST_FALLBACK = 'Network request failed.';
 
@@ -49,7 +50,9 @@ export class AssessmentSessionsNotifier extends StateNotifier<AssessmentSessions
   }
 
   private get localDataSource(): AssessmentSessionsLocalDataSource {
-    this.localDataSourceInstance ??= new AssessmentSessionsLocalDataSource(() => AppDatabase.instance.database);
+    this.localDataSourceInstance ??= new AssessmentSessionsLocalDataSource(
+      () => AppDatabase.instance.database,
+    );
     return this.localDataSourceInstance;
   }
 
@@ -62,11 +65,20 @@ export class AssessmentSessionsNotifier extends StateNotifier<AssessmentSessions
     await this.fetch();
   }
 
+  /**
+   * Fetches again behind the cards already shown (no loading state), e.g. after marks reached the server;
+   * does nothing before the first fetch, while one runs, or offline.
+   */
+  async refreshQuietly(): Promise<void> {
+    if (!this.state.hasInitialized || this.state.isLoading) return;
+    await this.fetch({ quiet: true });
+  }
+
   /** Network first; offline or on failure the cached copy while it is young enough. */
-  async fetch(): Promise<void> {
+  async fetch({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
     const life = this.store.get(lifeAtom);
     const alive = () => this.store.get(lifeAtom) === life;
-    this.state = this.state.copyWith({ isLoading: true, hasInitialized: true, clearError: true });
+    if (!quiet) this.state = this.state.copyWith({ isLoading: true, hasInitialized: true, clearError: true });
 
     let online: boolean;
     try {
@@ -76,7 +88,8 @@ export class AssessmentSessionsNotifier extends StateNotifier<AssessmentSessions
     }
     if (!alive()) return;
     if (!online) {
-      await this.loadFromCache(OFFLINE_NO_CACHED_ASSESSMENTS, alive);
+      // A quiet refresh keeps what is shown; there is nothing newer to show offline.
+      if (!quiet) await this.loadFromCache(OFFLINE_NO_CACHED_ASSESSMENTS, alive);
       return;
     }
 
@@ -92,7 +105,7 @@ export class AssessmentSessionsNotifier extends StateNotifier<AssessmentSessions
         clearError: true,
       });
     } catch (error) {
-      if (!alive()) return;
+      if (!alive() || quiet) return;
       await this.loadFromCache(messageForFailure(error), alive);
     }
   }

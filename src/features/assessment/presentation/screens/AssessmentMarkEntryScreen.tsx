@@ -1,23 +1,22 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useBlocker } from 'react-router';
+import { useBlocker, useLocation, useNavigate } from 'react-router';
+import { useFeatureTexts } from '@/core/localization/featureTexts';
 import { fillText } from '@/core/localization/AppLocalizations';
 import { useAppLocalizations } from '@/core/localization/useAppLocalizations';
-import { BackArrowIcon } from '@/core/presentation/widgets/AppIcons';
 import { showSnackBar } from '@/core/presentation/widgets/snackBarService';
 import { useAtomValue, useStore } from '@/core/providers/store';
 import { useAppNavigator } from '@/core/navigation/useAppNavigator';
 import { scaledPx } from '@/core/theme/appTheme';
-import { ABSENT_MARK, FillMethod, NO_MARK } from '@/features/assessment/data/models/markVocabulary';
-import type { AssessmentMarkEntryMixin } from '@/features/assessment/presentation/hooks/AssessmentMarkEntryMixin';
+import { FillMethod, NO_MARK } from '@/features/assessment/data/models/markVocabulary';
 import {
   markKeyLabel,
   markValuesForItem,
-  scannedMarkFor,
   scoreLabelForItem,
 } from '@/features/assessment/presentation/hooks/markEntryRules';
 import { useAssessmentMarkEntry } from '@/features/assessment/presentation/hooks/useAssessmentMarkEntry';
 import type { MarkEntryNavigationParams } from '@/features/assessment/presentation/models/MarkEntryNavigationParams';
-import { markScannerPagesProvider, type MarkScannerPages } from '@/features/assessment/presentation/scanner/markScannerPages';
+import { markEntryQuery } from '@/features/assessment/presentation/models/markEntryLocation';
+import { markScannerPagesProvider } from '@/features/assessment/presentation/scanner/markScannerPages';
 import { MarkScannerPagesHost } from '@/features/assessment/presentation/scanner/MarkScannerPagesHost';
 import { closeOpenScannerPage } from '@/features/assessment/presentation/scanner/scannerPageRequests';
 import { AssessmentMarkEntryActionsWidget } from '@/features/assessment/presentation/widgets/AssessmentMarkEntryActionsWidget';
@@ -29,12 +28,25 @@ import {
   type AssessmentQuestionViewMode,
   type AssessmentViewMode,
 } from '@/features/assessment/presentation/widgets/AssessmentQuestionViewMode';
-import { DragHandle, ModalBottomSheet, useConfirmDialog } from '@/features/assessment/presentation/widgets/MarkEntryModals';
-import { SmartFillHelpSheet, type SmartFillHelpVariant } from '@/features/assessment/presentation/widgets/SmartFillHelpSheet';
+import {
+  DragHandle,
+  ModalBottomSheet,
+  useConfirmDialog,
+} from '@/features/assessment/presentation/widgets/MarkEntryModals';
+import {
+  SmartFillHelpSheet,
+  type SmartFillHelpVariant,
+} from '@/features/assessment/presentation/widgets/SmartFillHelpSheet';
 import {
   assessmentEntryPreferencesNotifier,
   assessmentEntryPreferencesProvider,
 } from '@/features/settings/presentation/providers/assessmentEntryPreferencesProvider';
+import { MarkEntryParamsGate } from './MarkEntryParamsGate';
+import { markEntryTexts } from './markEntryTexts';
+import { MarkEntryHeader } from '@/features/assessment/presentation/widgets/MarkEntryHeader';
+import { scanAndApplyMarks } from './scannedMarks';
+
+export { applyScannedMarks, scanAndApplyMarks } from './scannedMarks';
 
 const quickFillValues = [1, 2, 3, 9] as const;
 /** Drags of this many pixels or less do not move the quick actions. */
@@ -42,9 +54,18 @@ const collapseDragPx = 5;
 /** At most one collapse or expand per this many milliseconds. */
 const collapseToggleMs = 180;
 
-/** The keypad mark-entry screen: one student at a time, keys, quick fill, bulk fills and scanned sheets. */
+/**
+ * The keypad mark-entry screen: one student at a time, keys, quick fill, bulk fills and scanned sheets. Its
+ * location names the assessment and the student shown, so a reload opens it again at that student.
+ */
 export function AssessmentMarkEntryScreen({ params }: { params?: MarkEntryNavigationParams }) {
+  return <MarkEntryParamsGate params={params}>{(p) => <KeypadMarkEntry params={p} />}</MarkEntryParamsGate>;
+}
+
+function KeypadMarkEntry({ params }: { params: MarkEntryNavigationParams }) {
   const core = useAssessmentMarkEntry(params, 'keypad');
+  const texts = useFeatureTexts(markEntryTexts);
+  const [leavingUpload, setLeavingUpload] = useState(false);
   const store = useStore();
   const { t, localeName } = useAppLocalizations();
   const navigator = useAppNavigator();
@@ -68,7 +89,8 @@ export function AssessmentMarkEntryScreen({ params }: { params?: MarkEntryNaviga
   // Opening: the stored default view, after the first frame.
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      if (shown.current) setViewMode(questionViewModeOf(store.get(assessmentEntryPreferencesProvider).defaultViewMode));
+      if (shown.current)
+        setViewMode(questionViewModeOf(store.get(assessmentEntryPreferencesProvider).defaultViewMode));
     });
     return () => cancelAnimationFrame(frame);
   }, [store]);
@@ -122,13 +144,38 @@ export function AssessmentMarkEntryScreen({ params }: { params?: MarkEntryNaviga
     core.saveLastWorkedContext();
   };
 
+  // The location follows the student shown (replacing, with the same attached parameters).
+  const routerNavigate = useNavigate();
+  const location = useLocation();
+  const shownStudentId = core.currentStudent.student.id;
+  useEffect(() => {
+    if (shownStudentId <= 0) return;
+    const search = new URLSearchParams();
+    for (const [k, v] of Object.entries({ ...markEntryQuery(params), student_id: shownStudentId })) {
+      if (v !== undefined && v !== null) search.set(k, String(v));
+    }
+    if (`?${search.toString()}` === location.search) return;
+    void routerNavigate(
+      { pathname: location.pathname, search: search.toString() },
+      { replace: true, state: location.state },
+    );
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [shownStudentId]);
+
   const confirmAndSwitchStudent = async (forward: boolean) => {
     const target = core.currentStudentIndex + (forward ? 1 : -1);
+    // Past the last loaded student of a larger class: its next page first.
+    if (forward && target >= core.students.length) await core.loadMoreStudents();
+    if (!shown.current) return;
     const entry = core.students[target];
     if (!entry) return;
     const yes = await confirm({
       title: t.markEntrySwitchTitle,
-      text: fillText(t.markEntrySwitchText, { name: entry.student.name, roll: t.markEntryRollNo, rollNumber: entry.student.rollNumber }),
+      text: fillText(t.markEntrySwitchText, {
+        name: entry.student.name,
+        roll: t.markEntryRollNo,
+        rollNumber: entry.student.rollNumber,
+      }),
       cancel: t.markEntryCancel,
       confirm: t.markEntrySwitch,
     });
@@ -164,13 +211,22 @@ export function AssessmentMarkEntryScreen({ params }: { params?: MarkEntryNaviga
   };
 
   const handleSmartScanTap = async () => {
-    const listed = await scanAndApplyMarks(core, store.get(markScannerPagesProvider), () => shown.current, saving);
-    if (shown.current && listed.length > 0) showSnackBar(store, `${t.markEntryScanned}: ${listed.join(',')}`, 'info');
+    const listed = await scanAndApplyMarks(
+      core,
+      store.get(markScannerPagesProvider),
+      () => shown.current,
+      saving,
+    );
+    if (shown.current && listed.length > 0)
+      showSnackBar(store, `${t.markEntryScanned}: ${listed.join(',')}`, 'info');
   };
 
   const openPowerEntry = () => {
     // The voice screen starts at the student this screen was opened at; coming back re-reads the store.
-    navigator.push('mark-entry-power', { extra: params });
+    navigator.push('mark-entry-power', {
+      query: markEntryQuery(core.navigationParams ?? params),
+      extra: core.navigationParams ?? params,
+    });
   };
 
   const changeViewMode = (mode: AssessmentViewMode) => {
@@ -181,7 +237,12 @@ export function AssessmentMarkEntryScreen({ params }: { params?: MarkEntryNaviga
   const handleLeavePage = async () => {
     if (core.isClosing) return;
     if (store.get(assessmentEntryPreferencesProvider).confirmBeforeLeave) {
-      const yes = await confirm({ title: t.markEntryLeaveTitle, text: t.markEntryLeaveText, cancel: t.markEntryCancel, confirm: t.markEntryBack });
+      const yes = await confirm({
+        title: t.markEntryLeaveTitle,
+        text: t.markEntryLeaveText,
+        cancel: t.markEntryCancel,
+        confirm: t.markEntryBack,
+      });
       if (!yes || !shown.current) return;
     }
     core.host.setState(() => {
@@ -189,7 +250,12 @@ export function AssessmentMarkEntryScreen({ params }: { params?: MarkEntryNaviga
       canPop.current = true;
     });
     await core.settled();
-    if (core.bulkSyncNotifier) await core.bulkSyncNotifier.flush().catch(() => []);
+    const notifier = core.bulkSyncNotifier;
+    if (notifier) {
+      // A slow upload is shown, waited for a moment, then left to finish in the background.
+      setLeavingUpload(true);
+      await core.uploadBeforeMoving(() => notifier.flush());
+    }
     if (shown.current) navigator.pop('assessment');
   };
 
@@ -242,54 +308,32 @@ export function AssessmentMarkEntryScreen({ params }: { params?: MarkEntryNaviga
   const sectionLine = `${t.markEntrySection} ${student.section?.name || 'A'} • ${t.markEntryRollNo}: ${student.rollNumber}`;
   const statusFor = (i: number) => core.statusAt(i);
   const canPrevious = core.currentStudentIndex > 0;
-  const beforeLast = core.currentStudentIndex < core.students.length - 1;
+  const uploading = core.uploadsRunning > 0 || leavingUpload;
   const fontFamily = localeName === 'bn' ? undefined : "'Inter', 'Noto Sans Bengali', sans-serif";
 
   return (
-    <div data-testid="mark-entry-screen" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%', background: '#F7F8FB' }}>
-      <header
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          minHeight: 'calc(56px + env(safe-area-inset-top))',
-          paddingTop: 'env(safe-area-inset-top)',
-          paddingRight: 16,
-          background: '#FFFFFF',
-          flexShrink: 0,
-          fontFamily,
-        }}
-      >
-        <button
-          type="button"
-          aria-label="back"
-          data-testid="mark-entry-back"
-          onClick={() => void handleLeavePage()}
-          style={{ background: 'none', border: 'none', padding: 12, cursor: 'pointer', display: 'grid', placeItems: 'center' }}
-        >
-          <BackArrowIcon size={24} color="#0F172A" />
-        </button>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
-            <span data-testid="student-name" style={{ fontSize: scaledPx(16), fontWeight: 600, color: '#0F172A', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-              {student.name}
-            </span>
-            <span data-testid="student-counter" style={{ flexShrink: 0, fontSize: scaledPx(11), fontWeight: 600, color: '#00925F', background: '#E6F9F3', borderRadius: 999, padding: '2px 8px' }}>
-              {`${core.currentStudentIndex + 1}/${core.students.length}`}
-            </span>
-          </div>
-          <div data-testid="section-line" style={{ fontSize: scaledPx(12), color: '#64748B', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {sectionLine}
-          </div>
-        </div>
-        <div style={{ textAlign: 'right', flexShrink: 0 }}>
-          <div style={{ fontSize: scaledPx(11), color: '#64748B' }}>{t.markEntryAnswered}</div>
-          <div data-testid="answered-count">
-            <span style={{ fontSize: scaledPx(20), fontWeight: 700, color: '#0F172A' }}>{core.answeredQuestionCount}</span>
-            <span style={{ fontSize: scaledPx(12), color: '#64748B' }}>{`/${core.questionCount}`}</span>
-          </div>
-        </div>
-      </header>
+    <div
+      data-testid="mark-entry-screen"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        flex: 1,
+        minHeight: 0,
+        height: '100%',
+        background: '#F7F8FB',
+      }}
+    >
+      <MarkEntryHeader
+        name={student.name}
+        counter={`${core.currentStudentIndex + 1}/${core.totalStudents}`}
+        sectionLine={sectionLine}
+        busy={uploading ? texts.uploading : core.isLoadingMoreStudents ? texts.loadingStudents : null}
+        answeredLabel={t.markEntryAnswered}
+        answered={core.answeredQuestionCount}
+        questionCount={core.questionCount}
+        fontFamily={fontFamily}
+        onBack={() => void handleLeavePage()}
+      />
 
       <AssessmentMarkEntryActionsWidget
         quickActionsCollapsed={quickActionsCollapsed}
@@ -343,7 +387,7 @@ export function AssessmentMarkEntryScreen({ params }: { params?: MarkEntryNaviga
           onPrevious={() => void confirmAndSwitchStudent(false)}
           onNext={() => void confirmAndSwitchStudent(true)}
           canPrevious={canPrevious}
-          canNext={beforeLast}
+          canNext={core.canGoNext}
           addBottomInset
         />
       ) : (
@@ -365,7 +409,9 @@ export function AssessmentMarkEntryScreen({ params }: { params?: MarkEntryNaviga
         <ModalBottomSheet onDismiss={() => quickFillAnswer(null)} testId="quick-fill-sheet">
           <DragHandle />
           <div style={{ padding: '16px 16px 20px' }}>
-            <h2 style={{ margin: '0 0 16px', fontSize: scaledPx(16), fontWeight: 600, color: '#0F172A' }}>{t.markEntryQuickFillTitle}</h2>
+            <h2 style={{ margin: '0 0 16px', fontSize: scaledPx(16), fontWeight: 600, color: '#0F172A' }}>
+              {t.markEntryQuickFillTitle}
+            </h2>
             <div style={{ display: 'flex', gap: 10 }}>
               {quickFillValues.map((v) => (
                 <SmartFillChoiceButton key={v} label={String(v)} value={v} onTap={quickFillAnswer} />
@@ -381,63 +427,33 @@ export function AssessmentMarkEntryScreen({ params }: { params?: MarkEntryNaviga
   );
 }
 
-function SmartFillChoiceButton({ label, value, onTap }: { label: string; value: number; onTap: (value: number) => void }) {
+function SmartFillChoiceButton({
+  label,
+  value,
+  onTap,
+}: {
+  label: string;
+  value: number;
+  onTap: (value: number) => void;
+}) {
   return (
     <button
       type="button"
       data-testid={`quick-fill-value-${value}`}
       onClick={() => onTap(value)}
-      style={{ flex: 1, height: 48, borderRadius: 12, border: '1px solid #CCF3E7', background: '#E6F9F3', color: '#00925F', fontSize: scaledPx(18), fontWeight: 600, cursor: 'pointer' }}
+      style={{
+        flex: 1,
+        height: 48,
+        borderRadius: 12,
+        border: '1px solid #CCF3E7',
+        background: '#E6F9F3',
+        color: '#00925F',
+        fontSize: scaledPx(18),
+        fontWeight: 600,
+        cursor: 'pointer',
+      }}
     >
       {label}
     </button>
   );
-}
-
-/**
- * Photographs the student's sheet and applies the reviewed marks: a scan that read nothing, or a scanner or
- * review closed without a result, changes nothing. Answers the scanned values to list (those of the first
- * questions that are 0 or more, taken or not).
- */
-export async function scanAndApplyMarks(
-  core: AssessmentMarkEntryMixin,
-  pages: MarkScannerPages,
-  isShown: () => boolean,
-  saving: (work: Promise<void>) => Promise<void> = (work) => work,
-): Promise<number[]> {
-  const maxScores = core.sortedCurrentItems.map((i) => i.maxScore);
-  const result = await pages.openScanner(core.questionCount, maxScores, ABSENT_MARK);
-  if (!isShown() || !result || (result.digits.length === 0 && result.filledPairCount <= 0)) return [];
-  const marks = await pages.openReview(core.currentStudent.items, result.pairs, result.mode, ABSENT_MARK);
-  if (!isShown() || !marks) return [];
-  await applyScannedMarks(core, marks, saving);
-  return marks.slice(0, core.questionCount).filter((v) => v >= 0);
-}
-
-/**
- * Applies reviewed scanned marks: each taken value becomes an automatic mark, also over a manual one; a
- * value on a question with options picks that option. Then every automatic mark of the student is stored
- * as a scan, and a complete student is uploaded at once.
- */
-export async function applyScannedMarks(
-  core: AssessmentMarkEntryMixin,
-  marks: readonly number[],
-  saving: (work: Promise<void>) => Promise<void> = (work) => work,
-): Promise<void> {
-  const sorted = core.sortedCurrentItems;
-  core.host.setState(() => {
-    const n = Math.min(core.questionCount, marks.length);
-    for (let i = 0; i < n; i++) {
-      const item = sorted[i];
-      if (!item) continue;
-      const mark = scannedMarkFor(item, marks[i]!);
-      if (mark === null) continue;
-      core.questionMarks.set(i, mark);
-      core.questionStatuses.set(i, 'auto');
-      core.questionSyncStatuses.set(i, 'PENDING');
-    }
-    core.syncSelectedMark();
-  });
-  core.currentFillMethod = FillMethod.smartScan;
-  await saving(core.persistAutoFilledMarks({ flushImmediately: true }));
 }

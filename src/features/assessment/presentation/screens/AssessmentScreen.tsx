@@ -8,11 +8,26 @@ import { scaledPx } from '@/core/theme/appTheme';
 import { useScreenMeasures } from '@/core/theme/screenMeasures';
 import type { AssessmentSessionModel } from '@/features/assessment/data/models/AssessmentSessionModel';
 import { HomeHeader } from '@/features/home/presentation/widgets/HomeHeader';
-import { assessmentSessionsNotifier, assessmentSessionsProvider } from '../providers/assessmentSessionsProvider';
+import {
+  assessmentSessionsNotifier,
+  assessmentSessionsProvider,
+} from '../providers/assessmentSessionsProvider';
 import { AssessmentCard, type AssessmentCardData } from '../widgets/AssessmentCard';
 import { AssessmentEmptyState } from '../widgets/AssessmentEmptyState';
 import { AssessmentTabBar, type AssessmentTab } from '../widgets/AssessmentTabBar';
 import { Spinner } from '../widgets/Spinner';
+
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+} as const;
 
 export function buildCardData(session: AssessmentSessionModel, t: AppTexts): AssessmentCardData {
   return {
@@ -54,7 +69,9 @@ export function AssessmentScreen() {
   if (state.errorMessage !== null && state.sessions.length === 0) {
     yearly = (
       <div style={centred} data-testid="assessment-error">
-        <p style={{ margin: 0, textAlign: 'center', color: '#0F172A', fontSize: scaledPx(14) }}>{state.errorMessage}</p>
+        <p style={{ margin: 0, textAlign: 'center', color: '#0F172A', fontSize: scaledPx(14) }}>
+          {state.errorMessage}
+        </p>
         <button type="button" onClick={() => void notifier.retry()} style={textButton}>
           {t.assessmentRetry}
         </button>
@@ -64,14 +81,23 @@ export function AssessmentScreen() {
     yearly = (
       <div style={{ flex: 1, overflowY: 'auto', padding: `16px ${sideInset}px` }}>
         <div style={{ display: 'flex', justifyContent: 'space-between', marginBottom: 12 }}>
-          <span style={{ fontSize: scaledPx(16), fontWeight: 600, color: '#0F172A' }}>{t.assessmentYearlyEvaluation}</span>
-          <span data-testid="assessment-total" style={{ fontSize: scaledPx(16), fontWeight: 600, color: '#64748B' }}>
+          <span style={{ fontSize: scaledPx(16), fontWeight: 600, color: '#0F172A' }}>
+            {t.assessmentYearlyEvaluation}
+          </span>
+          <span
+            data-testid="assessment-total"
+            style={{ fontSize: scaledPx(16), fontWeight: 600, color: '#64748B' }}
+          >
             {String(state.total)}
           </span>
         </div>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
           {state.sessions.map((s, i) => (
-            <AssessmentCard key={`${s.id}-${i}`} data={buildCardData(s, t)} onContinue={() => continueSession(s)} />
+            <AssessmentCard
+              key={`${s.id}-${i}`}
+              data={buildCardData(s, t)}
+              onContinue={() => continueSession(s)}
+            />
           ))}
         </div>
       </div>
@@ -85,7 +111,12 @@ export function AssessmentScreen() {
   }
 
   return (
-    <div data-testid="assessment-screen" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, background: '#F7F8FB' }}>
+    <div
+      data-testid="assessment-screen"
+      style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, background: '#F7F8FB' }}
+    >
+      {/* The page's heading for those who hear it; the header above the tabs shows the class instead. */}
+      <h1 style={visuallyHidden}>{t.navAssessments}</h1>
       <HomeHeader unreadNotificationCount={0} />
       <div style={{ height: 16, flexShrink: 0 }} />
       {state.isLoading ? (

@@ -2,7 +2,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type TouchEvent } from 'react';
 import { useAppLocalizations } from '@/core/localization/useAppLocalizations';
 import { AppTwoLineAppBar } from '@/core/presentation/widgets/AppTwoLineAppBar';
-import { atom, useAtomValue, useNotifier, useStore } from '@/core/providers/store';
+import { useAtomValue, useNotifier, useStore } from '@/core/providers/store';
 import type { AssessmentStudentListArgs } from '@/core/navigation/assessmentStudentListArgs';
 import { useAppNavigator } from '@/core/navigation/useAppNavigator';
 import { AppTheme, scaledPx } from '@/core/theme/appTheme';
@@ -12,7 +12,14 @@ import { currentUserProvider } from '@/features/auth/presentation/providers/curr
 import { assessmentEntryPreferencesProvider } from '@/features/settings/presentation/providers/assessmentEntryPreferencesProvider';
 import { LastMarkEntryRecord } from '../models/LastMarkEntryRecord';
 import { MarkEntryNavigationParams } from '../models/MarkEntryNavigationParams';
-import { assessmentStudentListNotifier, assessmentStudentListProvider } from '../providers/assessmentStudentListProvider';
+import { markEntryQuery } from '../models/markEntryLocation';
+import { moreStudentsOf } from '../hooks/useMarkEntryParams';
+import { returnFromMarkEntryKey } from '../providers/studentListReturn';
+import { useKeptPlace } from './keptPlace';
+import {
+  assessmentStudentListNotifier,
+  assessmentStudentListProvider,
+} from '../providers/assessmentStudentListProvider';
 import {
   assessmentStudentListKey,
   sameAssessmentStudentListKey,
@@ -38,11 +45,7 @@ import {
 const LOAD_MORE_DISTANCE = 240;
 const PULL_TO_REFRESH_DISTANCE = 64;
 
-/**
- * The key whose list must be re-merged with the device's marks when this screen is shown again: mark entry
- * replaces this screen, so "after the mark-entry route is popped" is the next time the list is shown.
- */
-const returnFromMarkEntryKey = atom<AssessmentStudentListKey | null>(null);
+type StudentListPlace = { sectionIndex: number; sectionReady: boolean; search: string; scrollTop: number };
 
 /** The students of one assessment, with search, section choice, paging and the way into mark entry. */
 export function AssessmentStudentListScreen(props: AssessmentStudentListArgs) {
@@ -58,9 +61,17 @@ export function AssessmentStudentListScreen(props: AssessmentStudentListArgs) {
     [assignments, subjectId, subjectName],
   );
 
-  const [selectedSectionIndex, setSelectedSectionIndex] = useState(0);
-  const [sectionSelectionReady, setSectionSelectionReady] = useState(false);
-  const [searchQuery, setSearchQuery] = useState('');
+  // Where the teacher was on this entry of the history (section, search, scroll): back from mark entry, or
+  // after a reload, the list shows the same place.
+  const place = useKeptPlace<StudentListPlace>('assessment-student-list', {
+    sectionIndex: 0,
+    sectionReady: false,
+    search: '',
+    scrollTop: 0,
+  });
+  const [selectedSectionIndex, setSelectedSectionIndex] = useState(place.initial.sectionIndex);
+  const [sectionSelectionReady, setSectionSelectionReady] = useState(place.initial.sectionReady);
+  const [searchQuery, setSearchQuery] = useState(place.initial.search);
   const lastInitializedKey = useRef<AssessmentStudentListKey | null>(null);
 
   // New route parameters choose the section afresh and initialise for the new key.
@@ -104,7 +115,8 @@ export function AssessmentStudentListScreen(props: AssessmentStudentListArgs) {
   }, []);
 
   useEffect(() => {
-    if (lastInitializedKey.current !== null && sameAssessmentStudentListKey(lastInitializedKey.current, key)) return;
+    if (lastInitializedKey.current !== null && sameAssessmentStudentListKey(lastInitializedKey.current, key))
+      return;
     lastInitializedKey.current = key;
     if (sectionId <= 0 || subjectId <= 0) return;
     requestAnimationFrame(() => {
@@ -141,9 +153,17 @@ export function AssessmentStudentListScreen(props: AssessmentStudentListArgs) {
       state.subjectId,
       state.testType,
       state.examinationSession,
+      // The loader's own list goes on page by page from mark entry; a searched list is all there is.
+      list === state.students ? moreStudentsOf(notifier) : null,
     );
     store.set(returnFromMarkEntryKey, key);
-    navigator.push('mark-entry', { extra: params });
+    place.keep({
+      sectionIndex: index,
+      sectionReady: sections.length > 0,
+      search: searchQuery,
+      scrollTop: scrollRef.current?.scrollTop ?? 0,
+    });
+    navigator.push('mark-entry', { query: markEntryQuery(params), extra: params });
   };
 
   // Paging: near the end of the page, and also when the page does not fill the view (it cannot scroll then).
@@ -154,7 +174,11 @@ export function AssessmentStudentListScreen(props: AssessmentStudentListArgs) {
     if (el.scrollHeight - el.clientHeight - el.scrollTop < LOAD_MORE_DISTANCE) void notifier.loadMore();
   }, [notifier]);
   const canPageOnItsOwn =
-    state.hasInitialized && !state.isInitialLoading && !state.isLoadingMore && state.errorMessage === null && state.currentPage < state.lastPage;
+    state.hasInitialized &&
+    !state.isInitialLoading &&
+    !state.isLoadingMore &&
+    state.errorMessage === null &&
+    state.currentPage < state.lastPage;
   useEffect(() => {
     // A failed page leaves an error with "Retry"; it is not asked for again by itself.
     if (!canPageOnItsOwn) return;
@@ -179,6 +203,35 @@ export function AssessmentStudentListScreen(props: AssessmentStudentListArgs) {
     // Offset of the rows inside the scroll view (its nearest positioned ancestor).
     const top = listRef.current?.offsetTop;
     if (top !== undefined && top !== listTop) setListTop(top);
+  });
+  // Keep the place as it changes (a reload keeps it too) and scroll back to it once the rows are there.
+  const pendingScroll = useRef(place.initial.scrollTop);
+  const onPageScroll = () => {
+    loadMoreIfNearEnd();
+    place.keep({
+      sectionIndex: index,
+      sectionReady: sections.length > 0,
+      search: searchQuery,
+      scrollTop: scrollRef.current?.scrollTop ?? 0,
+    });
+  };
+  useEffect(() => {
+    place.keep({
+      sectionIndex: index,
+      sectionReady: sections.length > 0,
+      search: searchQuery,
+      scrollTop: scrollRef.current?.scrollTop ?? 0,
+    });
+  }, [place, index, sections.length, searchQuery]);
+  useLayoutEffect(() => {
+    const el = scrollRef.current;
+    if (el === null || pendingScroll.current <= 0 || shownStudents.length === 0) return;
+    el.scrollTop = pendingScroll.current;
+    if (
+      Math.abs(el.scrollTop - pendingScroll.current) < 2 ||
+      el.scrollTop + el.clientHeight >= el.scrollHeight - 1
+    )
+      pendingScroll.current = 0;
   });
   const virtualizer = useVirtualizer({
     count: shownStudents.length,
@@ -223,12 +276,25 @@ export function AssessmentStudentListScreen(props: AssessmentStudentListArgs) {
     );
   } else if (state.errorMessage !== null && students.length === 0) {
     listBody = (
-      <div data-testid="student-list-error" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: '24px 0' }}>
-        <p style={{ margin: 0, textAlign: 'center', fontSize: scaledPx(14), color: '#0F172A' }}>{state.errorMessage}</p>
+      <div
+        data-testid="student-list-error"
+        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: '24px 0' }}
+      >
+        <p style={{ margin: 0, textAlign: 'center', fontSize: scaledPx(14), color: '#0F172A' }}>
+          {state.errorMessage}
+        </p>
         <button
           type="button"
           onClick={() => void notifier.retry()}
-          style={{ ...AppTheme.outlinedButton, width: '100%', background: 'transparent', fontSize: scaledPx(15), fontWeight: 600, fontFamily: 'inherit', cursor: 'pointer' }}
+          style={{
+            ...AppTheme.outlinedButton,
+            width: '100%',
+            background: 'transparent',
+            fontSize: scaledPx(15),
+            fontWeight: 600,
+            fontFamily: 'inherit',
+            cursor: 'pointer',
+          }}
         >
           {t.assessmentRetry}
         </button>
@@ -236,7 +302,16 @@ export function AssessmentStudentListScreen(props: AssessmentStudentListArgs) {
     );
   } else if (shownStudents.length === 0) {
     listBody = (
-      <p data-testid="student-list-empty" style={{ margin: 0, padding: '24px 0', textAlign: 'center', fontSize: scaledPx(14), color: '#64748B' }}>
+      <p
+        data-testid="student-list-empty"
+        style={{
+          margin: 0,
+          padding: '24px 0',
+          textAlign: 'center',
+          fontSize: scaledPx(14),
+          color: '#64748B',
+        }}
+      >
         {t.assessmentNoStudents}
       </p>
     );
@@ -244,7 +319,11 @@ export function AssessmentStudentListScreen(props: AssessmentStudentListArgs) {
     const items = virtualizer.getVirtualItems();
     listBody = (
       <>
-        <div ref={listRef} data-testid="student-list" style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        <div
+          ref={listRef}
+          data-testid="student-list"
+          style={{ position: 'relative', height: virtualizer.getTotalSize() }}
+        >
           {items.map((item) => {
             const entry = shownStudents[item.index]!;
             const sectionName = entry.student.section?.name ?? '';
@@ -253,7 +332,13 @@ export function AssessmentStudentListScreen(props: AssessmentStudentListArgs) {
                 key={item.key}
                 data-index={item.index}
                 ref={virtualizer.measureElement}
-                style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start - listTop}px)` }}
+                style={{
+                  position: 'absolute',
+                  top: 0,
+                  left: 0,
+                  right: 0,
+                  transform: `translateY(${item.start - listTop}px)`,
+                }}
               >
                 <StudentListItem
                   name={entry.student.name}
@@ -262,23 +347,48 @@ export function AssessmentStudentListScreen(props: AssessmentStudentListArgs) {
                   sectionLabel={sectionName !== '' ? `${t.assessmentSection} ${sectionName}` : undefined}
                   onTap={() => openMarkEntry(shownStudents, item.index)}
                 />
-                {item.index < shownStudents.length - 1 && <div style={{ height: 1, background: '#E5E7EB' }} />}
+                {item.index < shownStudents.length - 1 && (
+                  <div style={{ height: 1, background: '#E5E7EB' }} />
+                )}
               </div>
             );
           })}
         </div>
         {state.isLoadingMore && (
-          <div data-testid="student-list-loading-more" style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
+          <div
+            data-testid="student-list-loading-more"
+            style={{ display: 'flex', justifyContent: 'center', padding: 16 }}
+          >
             <Spinner size={28} />
           </div>
         )}
         {state.errorMessage !== null && (
-          <div data-testid="student-list-error" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, padding: '16px 0' }}>
-            <p style={{ margin: 0, textAlign: 'center', fontSize: scaledPx(14), color: '#0F172A' }}>{state.errorMessage}</p>
+          <div
+            data-testid="student-list-error"
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              gap: 4,
+              padding: '16px 0',
+            }}
+          >
+            <p style={{ margin: 0, textAlign: 'center', fontSize: scaledPx(14), color: '#0F172A' }}>
+              {state.errorMessage}
+            </p>
             <button
               type="button"
               onClick={() => void notifier.retry()}
-              style={{ border: 'none', background: 'transparent', color: '#00BC7D', fontSize: scaledPx(15), fontWeight: 600, fontFamily: 'inherit', padding: '8px 16px', cursor: 'pointer' }}
+              style={{
+                border: 'none',
+                background: 'transparent',
+                color: '#00BC7D',
+                fontSize: scaledPx(15),
+                fontWeight: 600,
+                fontFamily: 'inherit',
+                padding: '8px 16px',
+                cursor: 'pointer',
+              }}
             >
               {t.assessmentRetry}
             </button>
@@ -289,7 +399,10 @@ export function AssessmentStudentListScreen(props: AssessmentStudentListArgs) {
   }
 
   return (
-    <div data-testid="assessment-student-list-screen" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, background: '#F7F8FB' }}>
+    <div
+      data-testid="assessment-student-list-screen"
+      style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, background: '#F7F8FB' }}
+    >
       <AppTwoLineAppBar
         title={title !== '' ? title : t.assessmentBaselineTitle}
         subtitleParts={[subjectLine, sectionLine]}
@@ -298,20 +411,53 @@ export function AssessmentStudentListScreen(props: AssessmentStudentListArgs) {
       <div
         ref={scrollRef}
         data-testid="student-list-scroll"
-        onScroll={loadMoreIfNearEnd}
+        onScroll={onPageScroll}
         onTouchStart={onTouchStart}
         onTouchMove={onTouchMove}
         onTouchEnd={onTouchEnd}
-        style={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 'env(safe-area-inset-bottom)' }}
+        style={{
+          position: 'relative',
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          paddingBottom: 'env(safe-area-inset-bottom)',
+        }}
       >
         {(isRefreshing || pull > 0) && (
-          <div style={{ position: 'absolute', top: 40, left: 0, right: 0, display: 'flex', justifyContent: 'center', zIndex: 2, pointerEvents: 'none' }}>
-            <div style={{ background: '#FFFFFF', borderRadius: '50%', padding: 6, boxShadow: '0 1px 4px rgba(0,0,0,0.2)', display: 'flex' }}>
+          <div
+            style={{
+              position: 'absolute',
+              top: 40,
+              left: 0,
+              right: 0,
+              display: 'flex',
+              justifyContent: 'center',
+              zIndex: 2,
+              pointerEvents: 'none',
+            }}
+          >
+            <div
+              style={{
+                background: '#FFFFFF',
+                borderRadius: '50%',
+                padding: 6,
+                boxShadow: '0 1px 4px rgba(0,0,0,0.2)',
+                display: 'flex',
+              }}
+            >
               <Spinner size={28} stroke={2.5} />
             </div>
           </div>
         )}
-        <div style={{ background: '#FFFFFF', padding: `12px ${sideInset}px 16px`, display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <div
+          style={{
+            background: '#FFFFFF',
+            padding: `12px ${sideInset}px 16px`,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 12,
+          }}
+        >
           {sections.length >= 2 && (
             <SectionFilterBar
               title={t.assessmentSelectSection}

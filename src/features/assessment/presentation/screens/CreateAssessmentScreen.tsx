@@ -52,7 +52,8 @@ export function CreateAssessmentScreen() {
     };
   }, [store]);
 
-  const sectionDisplay = choice.sectionName === null ? t.assessmentSection : `${t.assessmentSection} ${choice.sectionName}`;
+  const sectionDisplay =
+    choice.sectionName === null ? t.assessmentSection : `${t.assessmentSection} ${choice.sectionName}`;
   const info =
     choice.sectionId === null
       ? t.createAssessmentInfoNoSection
@@ -99,26 +100,61 @@ export function CreateAssessmentScreen() {
     }));
     sheetView = <ChoiceSheet title={t.createAssessmentSelectSubject} tiles={tiles} onClose={close} />;
   } else if (sheet === 'test') {
-    const tiles: ChoiceSheetTile[] = [t.createAssessmentBaselineTest, t.createAssessmentEndlineTest].map((label) => ({
-      label,
-      isCurrent: label === choice.testLabel,
-      onChoose: () => {
-        setChoice((c) => ({ ...c, testLabel: label, testType: label === t.createAssessmentEndlineTest ? 'endline' : 'baseline' }));
-        close();
-      },
-    }));
+    const tiles: ChoiceSheetTile[] = [t.createAssessmentBaselineTest, t.createAssessmentEndlineTest].map(
+      (label) => ({
+        label,
+        isCurrent: label === choice.testLabel,
+        onChoose: () => {
+          setChoice((c) => ({
+            ...c,
+            testLabel: label,
+            testType: label === t.createAssessmentEndlineTest ? 'endline' : 'baseline',
+          }));
+          close();
+        },
+      }),
+    );
     sheetView = <ChoiceSheet title={t.createAssessmentSelectTest} tiles={tiles} onClose={close} />;
   }
 
   return (
-    <div data-testid="create-assessment-screen" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, background: '#F7F8FB' }}>
-      <header style={{ height: 56, display: 'flex', alignItems: 'center', gap: 4, padding: '0 16px 0 4px', background: '#FFFFFF', flexShrink: 0 }}>
+    <div
+      data-testid="create-assessment-screen"
+      style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, background: '#F7F8FB' }}
+    >
+      <header
+        style={{
+          height: 56,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 4,
+          padding: '0 16px 0 4px',
+          background: '#FFFFFF',
+          flexShrink: 0,
+        }}
+      >
         <BackButton onTap={() => navigator.pop('assessment')} />
-        <h1 style={{ margin: 0, fontSize: scaledPx(18), fontWeight: 600, color: '#000000' }}>{t.createAssessmentTitle}</h1>
+        <h1 style={{ margin: 0, fontSize: scaledPx(18), fontWeight: 600, color: '#000000' }}>
+          {t.createAssessmentTitle}
+        </h1>
       </header>
-      <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `20px ${sideInset}px`, display: 'flex', flexDirection: 'column', gap: 12 }}>
-        <h2 style={{ margin: 0, fontSize: scaledPx(20), fontWeight: 600, color: '#0F172A' }}>{t.createAssessmentHeading}</h2>
-        <p style={{ margin: '0 0 8px', fontSize: scaledPx(14), color: '#64748B' }}>{t.createAssessmentIntro}</p>
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          padding: `20px ${sideInset}px`,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 12,
+        }}
+      >
+        <h2 style={{ margin: 0, fontSize: scaledPx(20), fontWeight: 600, color: '#0F172A' }}>
+          {t.createAssessmentHeading}
+        </h2>
+        <p style={{ margin: '0 0 8px', fontSize: scaledPx(14), color: '#64748B' }}>
+          {t.createAssessmentIntro}
+        </p>
         <CreateAssessmentFormField
           label={t.createAssessmentStartSection}
           value={sectionDisplay}
@@ -139,12 +175,21 @@ export function CreateAssessmentScreen() {
         />
         <div
           data-testid="create-assessment-info"
-          style={{ display: 'flex', gap: 8, alignItems: 'flex-start', padding: 12, borderRadius: 12, background: '#EFF6FF', color: '#1E3A8A', fontSize: scaledPx(13) }}
+          style={{
+            display: 'flex',
+            gap: 8,
+            alignItems: 'flex-start',
+            padding: 12,
+            borderRadius: 12,
+            background: '#EFF6FF',
+            color: '#1E3A8A',
+            fontSize: scaledPx(13),
+          }}
         >
           <FieldIcon kind="info" />
           <span>{info}</span>
         </div>
-      </main>
+      </div>
       <footer style={{ padding: `8px ${sideInset}px 12px`, background: '#F7F8FB', flexShrink: 0 }}>
         <GreenButton testId="create-assessment-start" label={t.assessmentStartBaselineEntry} onTap={start} />
       </footer>

@@ -26,7 +26,12 @@ const B = new SectionEntity({ id: 12, name: 'B' });
 const C = new SectionEntity({ id: 13, name: 'C' });
 const assign = (id: number, name: string, section: SectionEntity) => new SubjectEntity({ id, name, section });
 // Mathematics has the id 21 in A and B, but 31 in C (ids differ between a subject's assignments).
-const teacher = [assign(21, 'Mathematics', A), assign(22, 'English', A), assign(21, 'Mathematics', B), assign(31, ' mathematics ', C)];
+const teacher = [
+  assign(21, 'Mathematics', A),
+  assign(22, 'English', A),
+  assign(21, 'Mathematics', B),
+  assign(31, ' mathematics ', C),
+];
 
 describe('sections of an assessment', () => {
   it('by subject id, else by subject name, else all; each section once where first met', () => {
@@ -38,7 +43,10 @@ describe('sections of an assessment', () => {
       [22, '', [11]],
     ];
     for (const [id, name, expected] of table) {
-      expect(sectionsForSubject(teacher, id, name).map((s) => s.id), `${id} ${name}`).toEqual(expected);
+      expect(
+        sectionsForSubject(teacher, id, name).map((s) => s.id),
+        `${id} ${name}`,
+      ).toEqual(expected);
     }
     expect(sectionsForSubject([], 21, 'Mathematics')).toEqual([]);
   });
@@ -58,8 +66,14 @@ describe('sections of an assessment', () => {
 
 describe('search of the loaded students', () => {
   const entry = (id: number, name: string, roll: string) =>
-    new AssessmentStudentEntryModel({ student: new AssessmentStudentModel({ id, name, rollNumber: roll, gender: '' }) });
-  const students = [entry(1, 'Rafi Sarkar', '1'), entry(2, 'Sadia Begum', '12'), entry(3, 'Imran Hossain', '21')];
+    new AssessmentStudentEntryModel({
+      student: new AssessmentStudentModel({ id, name, rollNumber: roll, gender: '' }),
+    });
+  const students = [
+    entry(1, 'Rafi Sarkar', '1'),
+    entry(2, 'Sadia Begum', '12'),
+    entry(3, 'Imran Hossain', '21'),
+  ];
 
   it('an empty search shows the loader’s own list object, so mark entry updates what is shown', () => {
     expect(applySearch(students, '')).toBe(students);
@@ -74,7 +88,11 @@ describe('search of the loaded students', () => {
       ['ar', [1]],
       ['nobody', []],
     ];
-    for (const [q, ids] of table) expect(applySearch(students, q).map((e) => e.student.id), q).toEqual(ids);
+    for (const [q, ids] of table)
+      expect(
+        applySearch(students, q).map((e) => e.student.id),
+        q,
+      ).toEqual(ids);
   });
 });
 
@@ -98,26 +116,43 @@ describe('progress figures', () => {
 describe('choosing an assessment', () => {
   it('lists each section once in first-seen place, with the later assignment’s section object', () => {
     const renamed = new SectionEntity({ id: 11, name: 'A (renamed)' });
-    expect(sectionsOfTeacher([...teacher, assign(23, 'Bangla', renamed)]).map((s) => [s.id, s.name])).toEqual([
-      [11, 'A (renamed)'],
-      [12, 'B'],
-      [13, 'C'],
-    ]);
+    expect(sectionsOfTeacher([...teacher, assign(23, 'Bangla', renamed)]).map((s) => [s.id, s.name])).toEqual(
+      [
+        [11, 'A (renamed)'],
+        [12, 'B'],
+        [13, 'C'],
+      ],
+    );
   });
 
   it('preselects the teaching context, else the only assignment, else the only section', () => {
     expect(preselect(teacher, teacher[2], emptyChoice)).toMatchObject({ sectionId: 12, subjectId: 21 });
-    expect(preselect([teacher[1]!], undefined, emptyChoice)).toMatchObject({ sectionId: 11, subjectId: 22, subjectName: 'English' });
-    expect(preselect(teacher.slice(0, 2), undefined, emptyChoice)).toMatchObject({ sectionId: 11, subjectId: null });
+    expect(preselect([teacher[1]!], undefined, emptyChoice)).toMatchObject({
+      sectionId: 11,
+      subjectId: 22,
+      subjectName: 'English',
+    });
+    expect(preselect(teacher.slice(0, 2), undefined, emptyChoice)).toMatchObject({
+      sectionId: 11,
+      subjectId: null,
+    });
     expect(preselect(teacher, undefined, emptyChoice)).toEqual(emptyChoice);
   });
 
   it('a chosen section keeps a subject taught there, else takes its first assignment, else clears it', () => {
     const maths = preselect(teacher, teacher[0], emptyChoice);
-    expect(chooseSection(teacher, maths, B)).toMatchObject({ sectionId: 12, subjectId: 21, subjectName: 'Mathematics' });
+    expect(chooseSection(teacher, maths, B)).toMatchObject({
+      sectionId: 12,
+      subjectId: 21,
+      subjectName: 'Mathematics',
+    });
     const english = preselect(teacher, teacher[1], emptyChoice);
     expect(chooseSection(teacher, english, B)).toMatchObject({ sectionId: 12, subjectId: 21 });
-    expect(chooseSection(teacher, english, new SectionEntity({ id: 40, name: 'D' }))).toMatchObject({ sectionId: 40, subjectId: null, subjectName: null });
+    expect(chooseSection(teacher, english, new SectionEntity({ id: 40, name: 'D' }))).toMatchObject({
+      sectionId: 40,
+      subjectId: null,
+      subjectName: null,
+    });
   });
 
   it('subjects of the selected section, or all when it has none; the found assignment prefers the section', () => {

@@ -50,7 +50,13 @@ export const emptyChoice: CreateAssessmentChoice = {
 };
 
 export function applySubject(choice: CreateAssessmentChoice, a: SubjectEntity): CreateAssessmentChoice {
-  return { ...choice, subjectName: a.name, subjectId: a.id, sectionName: a.section.name, sectionId: a.section.id };
+  return {
+    ...choice,
+    subjectName: a.name,
+    subjectId: a.id,
+    sectionName: a.section.name,
+    sectionId: a.section.id,
+  };
 }
 
 /** What the screen selects before the teacher chooses anything. */

@@ -34,18 +34,26 @@ export function AssessmentCard({ data, onContinue }: { data: AssessmentCardData;
     >
       <div style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', gap: 8 }}>
         <div style={{ minWidth: 0 }}>
-          <h3 style={{ margin: 0, fontSize: scaledPx(17), fontWeight: 600, color: '#0F172A' }}>{data.title}</h3>
+          <h3 style={{ margin: 0, fontSize: scaledPx(17), fontWeight: 600, color: '#0F172A' }}>
+            {data.title}
+          </h3>
           <p style={{ margin: '2px 0 0', fontSize: scaledPx(14), color: '#64748B' }}>{data.subtitle}</p>
         </div>
         <StatusBadge status={data.status} />
       </div>
-      <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: scaledPx(14), color: '#0F172A' }}>
+      <div
+        style={{ display: 'flex', justifyContent: 'space-between', fontSize: scaledPx(14), color: '#0F172A' }}
+      >
         <span>
           <strong>{`${data.completed}/${data.total}`}</strong> {t.assessmentStudentsCompleted}
         </span>
         <span style={{ fontWeight: 600 }}>{`${progressPercent(data)}%`}</span>
       </div>
-      <ProgressBar value={value} colour={data.status === 'completed' ? '#00BC7D' : '#F59E0B'} />
+      <ProgressBar
+        value={value}
+        label={`${data.title} ${data.subtitle}: ${data.completed}/${data.total} ${t.assessmentStudentsCompleted}`}
+        colour={data.status === 'completed' ? '#00BC7D' : '#F59E0B'}
+      />
       {data.status === 'inProgress' && (
         <button
           type="button"
@@ -65,13 +73,27 @@ function StatusBadge({ status }: { status: AssessmentStatus }) {
   return (
     <span
       data-testid="assessment-status-badge"
-      style={{ display: 'inline-flex', alignItems: 'center', gap: 4, color: colour, fontSize: scaledPx(13), fontWeight: 600, flexShrink: 0 }}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 4,
+        color: colour,
+        fontSize: scaledPx(13),
+        fontWeight: 600,
+        flexShrink: 0,
+      }}
     >
       <svg width={16} height={16} viewBox="0 0 24 24" aria-hidden="true">
         {status === 'completed' ? (
-          <path fill={colour} d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20m-2 15-5-5 1.4-1.4 3.6 3.6 7.6-7.6L19 8z" />
+          <path
+            fill={colour}
+            d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20m-2 15-5-5 1.4-1.4 3.6 3.6 7.6-7.6L19 8z"
+          />
         ) : (
-          <path fill={colour} d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20m0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16m.5-13H11v6l5.2 3.2.8-1.3-4.5-2.7z" />
+          <path
+            fill={colour}
+            d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20m0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16m.5-13H11v6l5.2 3.2.8-1.3-4.5-2.7z"
+          />
         )}
       </svg>
       {status === 'completed' ? t.assessmentStatusCompleted : t.assessmentStatusInProgress}

@@ -25,8 +25,12 @@ export function AssessmentEmptyState({ onStart }: { onStart: () => void }) {
       <div style={{ padding: 14, borderRadius: '50%', background: '#F3F4F6', display: 'flex' }}>
         <TintedAssetIcon asset="assets/icons/home/assessment.svg" size={28} color="#6B7280" />
       </div>
-      <h2 style={{ margin: 0, fontSize: scaledPx(16), fontWeight: 600, color: '#0F172A' }}>{t.assessmentEmptyTitle}</h2>
-      <p style={{ margin: 0, maxWidth: 260, fontSize: scaledPx(14), color: '#64748B' }}>{t.assessmentEmptySubtitle}</p>
+      <h2 style={{ margin: 0, fontSize: scaledPx(16), fontWeight: 600, color: '#0F172A' }}>
+        {t.assessmentEmptyTitle}
+      </h2>
+      <p style={{ margin: 0, maxWidth: 260, fontSize: scaledPx(14), color: '#64748B' }}>
+        {t.assessmentEmptySubtitle}
+      </p>
       <GreenButton label={t.assessmentStartBaselineEntry} onTap={onStart} />
     </section>
   );

@@ -32,12 +32,21 @@ export function AssessmentMarkInputWidget(p: AssessmentMarkInputWidgetProps) {
       style={{
         background: '#FFFFFF',
         boxShadow: '0 -2px 8px rgba(15, 23, 42, 0.06)',
-        padding: p.addBottomInset ? '12px 16px calc(12px + max(env(safe-area-inset-bottom), 20px))' : '12px 16px',
+        padding: p.addBottomInset
+          ? '12px 16px calc(12px + max(env(safe-area-inset-bottom), 20px))'
+          : '12px 16px',
         flexShrink: 0,
       }}
     >
-      <div style={{ height: 36, display: 'flex', alignItems: 'center', gap: 8, justifyContent: 'space-between' }}>
-        <ArrowButton icon="/assets/icons/assessment_mark_entry/input_arrow_left.svg" label="previous" enabled={p.canPrevious} onTap={p.onPrevious} />
+      <div
+        style={{ height: 36, display: 'flex', alignItems: 'center', gap: 8, justifyContent: 'space-between' }}
+      >
+        <ArrowButton
+          icon="/assets/icons/assessment_mark_entry/input_arrow_left.svg"
+          label="previous"
+          enabled={p.canPrevious}
+          onTap={p.onPrevious}
+        />
         {keys.length > 0 && (
           <div style={{ flex: 1, display: 'flex', gap: 8, height: '100%' }}>
             {keys.map((v, i) => {
@@ -54,13 +63,28 @@ export function AssessmentMarkInputWidget(p: AssessmentMarkInputWidgetProps) {
             })}
           </div>
         )}
-        <ArrowButton icon="/assets/icons/assessment_mark_entry/input_arrow_right.svg" label="next" enabled={p.canNext} onTap={p.onNext} />
+        <ArrowButton
+          icon="/assets/icons/assessment_mark_entry/input_arrow_right.svg"
+          label="next"
+          enabled={p.canNext}
+          onTap={p.onNext}
+        />
       </div>
     </div>
   );
 }
 
-function ValueButton({ value, label, selected, onTap }: { value: number; label: string | null; selected: boolean; onTap: () => void }) {
+function ValueButton({
+  value,
+  label,
+  selected,
+  onTap,
+}: {
+  value: number;
+  label: string | null;
+  selected: boolean;
+  onTap: () => void;
+}) {
   return (
     <button
       type="button"
@@ -89,7 +113,17 @@ function ValueButton({ value, label, selected, onTap }: { value: number; label: 
   );
 }
 
-function ArrowButton({ icon, label, enabled, onTap }: { icon: string; label: string; enabled: boolean; onTap?: () => void }) {
+function ArrowButton({
+  icon,
+  label,
+  enabled,
+  onTap,
+}: {
+  icon: string;
+  label: string;
+  enabled: boolean;
+  onTap?: () => void;
+}) {
   return (
     <button
       type="button"

@@ -1,3 +1,4 @@
+import { scaledPx } from '@/core/theme/appTheme';
 import { useAppLocalizations } from '@/core/localization/useAppLocalizations';
 
 /** The "MC" marker in the top-left corner of a multiple-choice question's card or row. */
@@ -16,7 +17,7 @@ export function AssessmentMcqBadge({ compact = false }: { compact?: boolean }) {
         color: '#00AABD',
         fontWeight: 700,
         letterSpacing: 0.6,
-        fontSize: compact ? 8 : 9,
+        fontSize: scaledPx(compact ? 8 : 9),
         lineHeight: 1,
       }}
     >

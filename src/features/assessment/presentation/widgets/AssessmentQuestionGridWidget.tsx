@@ -1,3 +1,4 @@
+import { scaledPx } from '@/core/theme/appTheme';
 import { useMemo } from 'react';
 import { useAppLocalizations } from '@/core/localization/useAppLocalizations';
 import type { AssessmentEntryItemModel } from '@/features/assessment/data/models/AssessmentEntryItemModel';
@@ -5,7 +6,15 @@ import { sortItemsByOrder } from '@/features/assessment/presentation/hooks/markE
 import { AssessmentMcqBadge } from './AssessmentMcqBadge';
 import type { AssessmentQuestionStatus } from './AssessmentQuestionStatus';
 import type { AssessmentQuestionViewMode } from './AssessmentQuestionViewMode';
-import { cardColours, frameStyle, invalidRed, markChipColours, questionLabelStyle, rowColours, selectedBorder } from './questionViewStyles';
+import {
+  cardColours,
+  frameStyle,
+  invalidRed,
+  markChipColours,
+  questionLabelStyle,
+  rowColours,
+  selectedBorder,
+} from './questionViewStyles';
 import { useKeepSelectedInView } from './useKeepSelectedInView';
 import { usePressHandlers } from './usePressHandlers';
 
@@ -35,23 +44,34 @@ export function AssessmentQuestionGridWidget(props: AssessmentQuestionGridWidget
 
   const frame = {
     ...frameStyle,
-    ...(autoScroll ? { overflowY: 'auto' as const, overscrollBehavior: 'none' as const, height: '100%' } : {}),
+    ...(autoScroll
+      ? { overflowY: 'auto' as const, overscrollBehavior: 'none' as const, height: '100%' }
+      : {}),
   };
   if (count === 0) {
     return (
-      <div data-testid="question-grid" style={{ ...frameStyle, display: 'grid', placeItems: 'center', minHeight: 80 }}>
-        <span style={{ color: '#64748B', fontSize: 14 }}>{t.questionNoQuestions}</span>
+      <div
+        data-testid="question-grid"
+        style={{ ...frameStyle, display: 'grid', placeItems: 'center', minHeight: 80 }}
+      >
+        <span style={{ color: '#64748B', fontSize: scaledPx(14) }}>{t.questionNoQuestions}</span>
       </div>
     );
   }
   const label = (i: number) => `${t.questionLabelPrefix}${i + 1}`;
   return (
-    <div data-testid="question-grid" data-view={viewMode === 'list' ? 'list' : 'grid'} ref={autoScroll ? scrollerRef : undefined} style={frame}>
+    <div
+      data-testid="question-grid"
+      data-view={viewMode === 'list' ? 'list' : 'grid'}
+      ref={autoScroll ? scrollerRef : undefined}
+      style={frame}
+    >
       {viewMode === 'list' ? (
         <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
           {sorted.map((item, i) => {
             const custom = props.questionTitleFor?.(i);
-            const title = props.questionTitleFor && custom !== null && custom !== undefined ? custom : item.name;
+            const title =
+              props.questionTitleFor && custom !== null && custom !== undefined ? custom : item.name;
             return (
               <AssessmentQuestionListRow
                 key={i}
@@ -73,7 +93,14 @@ export function AssessmentQuestionGridWidget(props: AssessmentQuestionGridWidget
           })}
         </div>
       ) : (
-        <div style={{ display: 'grid', gridTemplateColumns: 'repeat(5, minmax(0, 1fr))', gap: 8, gridAutoRows: 80 }}>
+        <div
+          style={{
+            display: 'grid',
+            gridTemplateColumns: 'repeat(5, minmax(0, 1fr))',
+            gap: 8,
+            gridAutoRows: 80,
+          }}
+        >
           {sorted.map((item, i) => (
             <AssessmentQuestionCard
               key={i}
@@ -106,7 +133,17 @@ interface CardProps {
   onLongPress?: () => void;
 }
 
-function AssessmentQuestionCard({ rowRef, position, label, markCaption, isMcq, selected, state, onTap, onLongPress }: CardProps) {
+function AssessmentQuestionCard({
+  rowRef,
+  position,
+  label,
+  markCaption,
+  isMcq,
+  selected,
+  state,
+  onTap,
+  onLongPress,
+}: CardProps) {
   const press = usePressHandlers(onTap, onLongPress);
   const colours = cardColours[state];
   const border = state === 'invalid' ? invalidRed : selected ? selectedBorder : colours.border;
@@ -134,8 +171,15 @@ function AssessmentQuestionCard({ rowRef, position, label, markCaption, isMcq, s
         overflow: 'hidden',
       }}
     >
-      <span style={{ fontSize: 13, color: '#64748B' }}>{label}</span>
-      <span data-testid="question-mark" style={{ fontSize: 16, fontWeight: 500, color: state === 'invalid' ? invalidRed : '#00BC7D' }}>
+      <span style={{ fontSize: scaledPx(13), color: '#64748B' }}>{label}</span>
+      <span
+        data-testid="question-mark"
+        style={{
+          fontSize: scaledPx(16),
+          fontWeight: 500,
+          color: state === 'invalid' ? invalidRed : '#00BC7D',
+        }}
+      >
         {markCaption}
       </span>
       {isMcq && <AssessmentMcqBadge compact />}
@@ -173,17 +217,24 @@ function AssessmentQuestionListRow(p: ListRowProps) {
         ...rowColours(p.state, p.selected),
       }}
     >
-      <span style={questionLabelStyle(p.state)}>
-        {p.label}
-      </span>
+      <span style={questionLabelStyle(p.state)}>{p.label}</span>
       <div style={{ flex: 1, minWidth: 0 }}>
         {p.title !== null && (
-          <div style={{ fontSize: 14, color: '#0F172A', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+          <div
+            style={{
+              fontSize: scaledPx(14),
+              color: '#0F172A',
+              display: '-webkit-box',
+              WebkitLineClamp: 3,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
             {p.title}
           </div>
         )}
         {p.showMaxScore && (
-          <div style={{ fontSize: 12, color: '#64748B' }}>
+          <div style={{ fontSize: scaledPx(12), color: '#64748B' }}>
             {p.maxMarksLabel}
             {p.maxScore}
           </div>
@@ -191,7 +242,17 @@ function AssessmentQuestionListRow(p: ListRowProps) {
       </div>
       <span
         data-testid="question-mark"
-        style={{ flexShrink: 0, minWidth: 36, textAlign: 'center', padding: '6px 10px', borderRadius: 8, background: chip.fill, color: chip.text, fontWeight: 600, fontSize: 14 }}
+        style={{
+          flexShrink: 0,
+          minWidth: 36,
+          textAlign: 'center',
+          padding: '6px 10px',
+          borderRadius: 8,
+          background: chip.fill,
+          color: chip.text,
+          fontWeight: 600,
+          fontSize: scaledPx(14),
+        }}
       >
         {p.markCaption}
       </span>

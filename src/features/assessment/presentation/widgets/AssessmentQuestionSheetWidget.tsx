@@ -1,3 +1,4 @@
+import { scaledPx } from '@/core/theme/appTheme';
 import { useMemo } from 'react';
 import { useAppLocalizations } from '@/core/localization/useAppLocalizations';
 import type { AssessmentEntryItemModel } from '@/features/assessment/data/models/AssessmentEntryItemModel';
@@ -30,8 +31,11 @@ export function AssessmentQuestionSheetWidget(props: AssessmentQuestionSheetWidg
   const { scrollerRef, rowRef } = useKeepSelectedInView(props.selectedIndex, sorted.length, true);
   if (sorted.length === 0) {
     return (
-      <div data-testid="question-sheet" style={{ ...frameStyle, display: 'grid', placeItems: 'center', minHeight: 80 }}>
-        <span style={{ color: '#64748B', fontSize: 14 }}>{t.questionSheetNoQuestions}</span>
+      <div
+        data-testid="question-sheet"
+        style={{ ...frameStyle, display: 'grid', placeItems: 'center', minHeight: 80 }}
+      >
+        <span style={{ color: '#64748B', fontSize: scaledPx(14) }}>{t.questionSheetNoQuestions}</span>
       </div>
     );
   }
@@ -90,17 +94,40 @@ function AssessmentQuestionSheetRow(p: SheetRowProps) {
       data-testid={`question-${p.position}`}
       data-state={p.state}
       aria-current={p.selected}
-      style={{ position: 'relative', padding: '12px 14px', borderRadius: 12, ...rowColours(p.state, p.selected) }}
+      style={{
+        position: 'relative',
+        padding: '12px 14px',
+        borderRadius: 12,
+        ...rowColours(p.state, p.selected),
+      }}
     >
-      <div role="button" tabIndex={0} onClick={p.onHeaderTap} style={{ display: 'flex', alignItems: 'flex-start', gap: 8, cursor: 'pointer' }}>
-        <span style={questionLabelStyle(p.state)}>
-          {p.label}
-        </span>
-        <span style={{ fontSize: 14, color: '#0F172A', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+      <div
+        role="button"
+        tabIndex={0}
+        onClick={p.onHeaderTap}
+        style={{ display: 'flex', alignItems: 'flex-start', gap: 8, cursor: 'pointer' }}
+      >
+        <span style={questionLabelStyle(p.state)}>{p.label}</span>
+        <span
+          style={{
+            fontSize: scaledPx(14),
+            color: '#0F172A',
+            display: '-webkit-box',
+            WebkitLineClamp: 3,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
           {p.title}
         </span>
       </div>
-      <div role="radiogroup" style={{ display: 'flex', gap: 16, marginTop: 12, overflowX: 'auto' }}>
+      {/* The buttons wrap onto further lines rather than scroll sideways, so every value stays in sight at
+          any text size. */}
+      <div
+        role="radiogroup"
+        aria-label={p.label}
+        style={{ display: 'flex', flexWrap: 'wrap', columnGap: 16, rowGap: 8, marginTop: 12 }}
+      >
         {p.values.map((v, k) => (
           <SheetOptionButton
             key={k}
@@ -115,7 +142,15 @@ function AssessmentQuestionSheetRow(p: SheetRowProps) {
   );
 }
 
-function SheetOptionButton({ caption, selected, onTap }: { caption: string; selected: boolean; onTap: () => void }) {
+function SheetOptionButton({
+  caption,
+  selected,
+  onTap,
+}: {
+  caption: string;
+  selected: boolean;
+  onTap: () => void;
+}) {
   return (
     <button
       type="button"
@@ -123,7 +158,16 @@ function SheetOptionButton({ caption, selected, onTap }: { caption: string; sele
       aria-checked={selected}
       aria-label={caption}
       onClick={onTap}
-      style={{ display: 'flex', alignItems: 'center', gap: 8, background: 'none', border: 'none', padding: '4px 0', cursor: 'pointer', flexShrink: 0 }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        background: 'none',
+        border: 'none',
+        padding: '4px 0',
+        cursor: 'pointer',
+        flexShrink: 0,
+      }}
     >
       <span
         style={{
@@ -137,7 +181,7 @@ function SheetOptionButton({ caption, selected, onTap }: { caption: string; sele
       >
         {selected && <span style={{ width: 10, height: 10, borderRadius: '50%', background: '#00BC7D' }} />}
       </span>
-      <span style={{ fontSize: 14, color: '#0F172A' }}>{caption}</span>
+      <span style={{ fontSize: scaledPx(14), color: '#0F172A' }}>{caption}</span>
     </button>
   );
 }

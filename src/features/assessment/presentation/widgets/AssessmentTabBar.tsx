@@ -11,7 +11,12 @@ export interface AssessmentTabBarProps {
 }
 
 /** One pill-shaped bar with two equally wide items, yearly first. */
-export function AssessmentTabBar({ selectedTab, onTabChanged, yearlyLabel, monthlyLabel }: AssessmentTabBarProps) {
+export function AssessmentTabBar({
+  selectedTab,
+  onTabChanged,
+  yearlyLabel,
+  monthlyLabel,
+}: AssessmentTabBarProps) {
   return (
     <div role="tablist" style={{ display: 'flex', padding: 4, borderRadius: 999, background: '#F1F5F9' }}>
       <AssessmentTabItem
@@ -28,7 +33,15 @@ export function AssessmentTabBar({ selectedTab, onTabChanged, yearlyLabel, month
   );
 }
 
-function AssessmentTabItem({ label, isSelected, onTap }: { label: string; isSelected: boolean; onTap: () => void }) {
+function AssessmentTabItem({
+  label,
+  isSelected,
+  onTap,
+}: {
+  label: string;
+  isSelected: boolean;
+  onTap: () => void;
+}) {
   return (
     <button
       type="button"

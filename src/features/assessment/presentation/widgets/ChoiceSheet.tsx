@@ -9,7 +9,15 @@ export interface ChoiceSheetTile {
 }
 
 /** A modal bottom sheet with a title and one tile per choice; the current choice carries a green check. */
-export function ChoiceSheet({ title, tiles, onClose }: { title: string; tiles: ChoiceSheetTile[]; onClose: () => void }) {
+export function ChoiceSheet({
+  title,
+  tiles,
+  onClose,
+}: {
+  title: string;
+  tiles: ChoiceSheetTile[];
+  onClose: () => void;
+}) {
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') onClose();
@@ -21,7 +29,14 @@ export function ChoiceSheet({ title, tiles, onClose }: { title: string; tiles: C
     <div
       data-testid="choice-sheet-barrier"
       onClick={onClose}
-      style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.4)', display: 'flex', alignItems: 'flex-end', zIndex: 50 }}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        background: 'rgba(0,0,0,0.4)',
+        display: 'flex',
+        alignItems: 'flex-end',
+        zIndex: 50,
+      }}
     >
       <div
         role="dialog"
@@ -40,7 +55,17 @@ export function ChoiceSheet({ title, tiles, onClose }: { title: string; tiles: C
           overflowY: 'auto',
         }}
       >
-        <h2 style={{ margin: 0, padding: '20px 16px 8px', fontSize: scaledPx(17), fontWeight: 600, color: '#0F172A' }}>{title}</h2>
+        <h2
+          style={{
+            margin: 0,
+            padding: '20px 16px 8px',
+            fontSize: scaledPx(17),
+            fontWeight: 600,
+            color: '#0F172A',
+          }}
+        >
+          {title}
+        </h2>
         {tiles.map((tile, i) => (
           <button
             key={i}

@@ -14,7 +14,13 @@ export interface ContinueLastEntryCardProps {
 }
 
 /** The resume card: counts with their percentage, an amber bar and the continue button. */
-export function ContinueLastEntryCard({ completed, total, onTap, title, subtitle }: ContinueLastEntryCardProps) {
+export function ContinueLastEntryCard({
+  completed,
+  total,
+  onTap,
+  title,
+  subtitle,
+}: ContinueLastEntryCardProps) {
   const fraction = progressFraction(completed, total);
   return (
     <section
@@ -25,9 +31,16 @@ export function ContinueLastEntryCard({ completed, total, onTap, title, subtitle
         <span style={{ fontSize: scaledPx(14), color: '#0F172A' }}>
           <strong>{`${completed}/${total}`}</strong> {subtitle}
         </span>
-        <span style={{ fontSize: scaledPx(14), fontWeight: 600, color: '#0F172A' }}>{`${roundHalfUp(fraction * 100)}%`}</span>
+        <span
+          style={{ fontSize: scaledPx(14), fontWeight: 600, color: '#0F172A' }}
+        >{`${roundHalfUp(fraction * 100)}%`}</span>
       </div>
-      <ProgressBar value={fraction} colour="#F59E0B" style={{ margin: '10px 0 12px' }} />
+      <ProgressBar
+        value={fraction}
+        label={`${completed}/${total} ${subtitle}`}
+        colour="#F59E0B"
+        style={{ margin: '10px 0 12px' }}
+      />
       <GreenButton label={title} onTap={onTap} />
     </section>
   );

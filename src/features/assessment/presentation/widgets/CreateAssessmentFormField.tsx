@@ -14,15 +14,32 @@ export function CreateAssessmentFormField({ label, value, icon, onTap }: CreateA
   const content = (
     <>
       <span
-        style={{ width: 40, height: 40, borderRadius: 10, background: '#E6F9F3', display: 'grid', placeItems: 'center', flexShrink: 0 }}
+        style={{
+          width: 40,
+          height: 40,
+          borderRadius: 10,
+          background: '#E6F9F3',
+          display: 'grid',
+          placeItems: 'center',
+          flexShrink: 0,
+        }}
       >
         {icon}
       </span>
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2, textAlign: 'start' }}>
+      <span
+        style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2, textAlign: 'start' }}
+      >
         <span style={{ fontSize: scaledPx(12), color: '#64748B' }}>{label}</span>
         <span
           data-testid="form-field-value"
-          style={{ fontSize: scaledPx(15), fontWeight: 600, color: '#0F172A', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          style={{
+            fontSize: scaledPx(15),
+            fontWeight: 600,
+            color: '#0F172A',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
         >
           {value}
         </span>
@@ -48,7 +65,7 @@ export function CreateAssessmentFormField({ label, value, icon, onTap }: CreateA
     fontFamily: 'inherit',
   } as const;
   return onTap ? (
-    <button type="button" aria-label={label} onClick={onTap} style={{ ...style, cursor: 'pointer' }}>
+    <button type="button" onClick={onTap} style={{ ...style, cursor: 'pointer' }}>
       {content}
     </button>
   ) : (
@@ -60,7 +77,14 @@ export function CreateAssessmentFormField({ label, value, icon, onTap }: CreateA
 
 export function CheckMark({ testId = 'field-check' }: { testId?: string }) {
   return (
-    <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true" data-testid={testId} style={{ flexShrink: 0 }}>
+    <svg
+      width={20}
+      height={20}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      data-testid={testId}
+      style={{ flexShrink: 0 }}
+    >
       <path fill="#00BC7D" d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z" />
     </svg>
   );

@@ -22,7 +22,14 @@ export function ModalBottomSheet({
   return (
     <div
       onClick={onDismiss}
-      style={{ position: 'fixed', inset: 0, zIndex: 900, background: 'rgba(0, 0, 0, 0.4)', display: 'flex', alignItems: 'flex-end' }}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 900,
+        background: 'rgba(0, 0, 0, 0.4)',
+        display: 'flex',
+        alignItems: 'flex-end',
+      }}
     >
       <div
         role="dialog"
@@ -45,7 +52,9 @@ export function ModalBottomSheet({
 }
 
 export function DragHandle() {
-  return <div style={{ width: 44, height: 4, borderRadius: 2, background: '#CBD5E1', margin: '12px auto 0' }} />;
+  return (
+    <div style={{ width: 44, height: 4, borderRadius: 2, background: '#CBD5E1', margin: '12px auto 0' }} />
+  );
 }
 
 function useEscape(onEscape: () => void) {
@@ -90,12 +99,26 @@ export function useConfirmDialog(): [ReactNode, (request: ConfirmRequest) => Pro
   return [element, ask];
 }
 
-function ConfirmDialog({ title, text, cancel, confirm, answer }: ConfirmRequest & { answer: (yes: boolean) => void }) {
+function ConfirmDialog({
+  title,
+  text,
+  cancel,
+  confirm,
+  answer,
+}: ConfirmRequest & { answer: (yes: boolean) => void }) {
   useEscape(() => answer(false));
   return (
     <div
       onClick={() => answer(false)}
-      style={{ position: 'fixed', inset: 0, zIndex: 950, background: 'rgba(0, 0, 0, 0.4)', display: 'grid', placeItems: 'center', padding: 24 }}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 950,
+        background: 'rgba(0, 0, 0, 0.4)',
+        display: 'grid',
+        placeItems: 'center',
+        padding: 24,
+      }}
     >
       <div
         role="alertdialog"
@@ -104,10 +127,15 @@ function ConfirmDialog({ title, text, cancel, confirm, answer }: ConfirmRequest 
         onClick={(e) => e.stopPropagation()}
         style={{ width: '100%', maxWidth: 360, background: '#FFFFFF', borderRadius: 16, padding: 20 }}
       >
-        <h2 id="mark-entry-dialog-title" style={{ margin: 0, fontSize: scaledPx(18), fontWeight: 600, color: '#0F172A' }}>
+        <h2
+          id="mark-entry-dialog-title"
+          style={{ margin: 0, fontSize: scaledPx(18), fontWeight: 600, color: '#0F172A' }}
+        >
           {title}
         </h2>
-        <p style={{ margin: '12px 0 20px', fontSize: scaledPx(14), color: '#475569', lineHeight: 1.4 }}>{text}</p>
+        <p style={{ margin: '12px 0 20px', fontSize: scaledPx(14), color: '#475569', lineHeight: 1.4 }}>
+          {text}
+        </p>
         <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
           <button type="button" onClick={() => answer(false)} style={dialogButton('#64748B')}>
             {cancel}

@@ -1,3 +1,4 @@
+import { scaledPx } from '@/core/theme/appTheme';
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '@/core/localization/useAppLocalizations';
 import { ModalBottomSheet } from './MarkEntryModals';
@@ -6,7 +7,13 @@ export const smartFillHelpVariants = ['quickFill', 'bulkActions'] as const;
 export type SmartFillHelpVariant = (typeof smartFillHelpVariants)[number];
 
 /** Explains quick fill, or the three bulk buttons, in a tall sheet that the teacher closes. */
-export function SmartFillHelpSheet({ variant = 'quickFill', onClose }: { variant?: SmartFillHelpVariant; onClose: () => void }) {
+export function SmartFillHelpSheet({
+  variant = 'quickFill',
+  onClose,
+}: {
+  variant?: SmartFillHelpVariant;
+  onClose: () => void;
+}) {
   const { t } = useAppLocalizations();
   const title = variant === 'bulkActions' ? t.smartFillHelpBulkTitle : t.smartFillHelpQuickTitle;
   return (
@@ -22,10 +29,27 @@ export function SmartFillHelpSheet({ variant = 'quickFill', onClose }: { variant
           paddingBottom: 'env(safe-area-inset-bottom)',
         }}
       >
-        <div style={{ width: 44, height: 4, borderRadius: 2, background: '#E2E8F0', margin: '12px auto 0', flexShrink: 0 }} />
+        <div
+          style={{
+            width: 44,
+            height: 4,
+            borderRadius: 2,
+            background: '#E2E8F0',
+            margin: '12px auto 0',
+            flexShrink: 0,
+          }}
+        />
         <div style={{ display: 'flex', alignItems: 'center', padding: '8px 12px 0 20px' }}>
-          <h2 style={{ flex: 1, margin: 0, fontSize: 18, fontWeight: 600, color: '#0F172A' }}>{title}</h2>
-          <button type="button" aria-label="close" data-testid="smart-fill-help-close" onClick={onClose} style={{ background: 'none', border: 'none', padding: 8, cursor: 'pointer' }}>
+          <h2 style={{ flex: 1, margin: 0, fontSize: scaledPx(18), fontWeight: 600, color: '#0F172A' }}>
+            {title}
+          </h2>
+          <button
+            type="button"
+            aria-label="close"
+            data-testid="smart-fill-help-close"
+            onClick={onClose}
+            style={{ background: 'none', border: 'none', padding: 8, cursor: 'pointer' }}
+          >
             <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
               <path d="M6 6l12 12M18 6L6 18" stroke="#0F172A" strokeWidth="2" strokeLinecap="round" />
             </svg>
@@ -56,19 +80,36 @@ export function SmartFillHelpSheet({ variant = 'quickFill', onClose }: { variant
 function HelpSection({ title, children }: { title: string; children: ReactNode }) {
   return (
     <section data-testid="help-section" style={{ marginBottom: 20 }}>
-      <h3 style={{ margin: '0 0 8px', fontSize: 14, fontWeight: 600, color: '#0F172A' }}>{title}</h3>
+      <h3 style={{ margin: '0 0 8px', fontSize: scaledPx(14), fontWeight: 600, color: '#0F172A' }}>
+        {title}
+      </h3>
       {children}
     </section>
   );
 }
 
 function HelpBullet({ text }: { text: string }) {
-  return <p style={{ margin: '0 0 6px', fontSize: 13, color: '#64748B', lineHeight: 1.45 }}>{`• ${text}`}</p>;
+  return (
+    <p
+      style={{ margin: '0 0 6px', fontSize: scaledPx(13), color: '#64748B', lineHeight: 1.45 }}
+    >{`• ${text}`}</p>
+  );
 }
 
 function HelpExample({ text }: { text: string }) {
   return (
-    <div style={{ marginTop: 4, padding: '10px 12px', borderRadius: 10, background: '#E6F9F3', border: '1px solid #CCF3E7', color: '#00925F', fontSize: 13, lineHeight: 1.45 }}>
+    <div
+      style={{
+        marginTop: 4,
+        padding: '10px 12px',
+        borderRadius: 10,
+        background: '#E6F9F3',
+        border: '1px solid #CCF3E7',
+        color: '#00925F',
+        fontSize: scaledPx(13),
+        lineHeight: 1.45,
+      }}
+    >
       {text}
     </div>
   );

@@ -5,10 +5,18 @@ export function StudentListHeader({ total, title }: { total: number; title: stri
   return (
     <div
       data-testid="student-list-header"
-      style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '16px 0 10px' }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        padding: '16px 0 10px',
+      }}
     >
       <span style={{ fontSize: scaledPx(16), fontWeight: 600, color: '#0F172A' }}>{title}</span>
-      <span data-testid="student-list-total" style={{ fontSize: scaledPx(14), fontWeight: 600, color: '#64748B' }}>
+      <span
+        data-testid="student-list-total"
+        style={{ fontSize: scaledPx(14), fontWeight: 600, color: '#64748B' }}
+      >
         {String(total)}
       </span>
     </div>

@@ -1,3 +1,4 @@
+import { scaledPx } from '@/core/theme/appTheme';
 import type { AssessmentQuestionStatus } from './AssessmentQuestionStatus';
 
 export const selectedBorder = '#00BC7D';
@@ -40,7 +41,7 @@ export function questionLabelStyle(state: AssessmentQuestionStatus) {
     padding: '4px 8px',
     borderRadius: 8,
     background: '#F1F5F9',
-    fontSize: 13,
+    fontSize: scaledPx(13),
     fontWeight: 500,
     color: state === 'invalid' ? invalidRed : '#64748B',
   } as const;

@@ -19,8 +19,11 @@ beforeEach(async () => {
   local = new AuthLocalDataSource(Promise.resolve(db), new SessionTokenCipher(secure), () => clock);
 });
 
-const session = (userId: number, token: string, extra: Partial<ConstructorParameters<typeof AuthSessionEntity>[0]> = {}) =>
-  new AuthSessionEntity({ userId, token, name: `Teacher ${userId}`, teacherId: userId + 400, ...extra });
+const session = (
+  userId: number,
+  token: string,
+  extra: Partial<ConstructorParameters<typeof AuthSessionEntity>[0]> = {},
+) => new AuthSessionEntity({ userId, token, name: `Teacher ${userId}`, teacherId: userId + 400, ...extra });
 
 describe('database copy of the session', () => {
   it('keeps the token sealed: neither column holds it, and it reads back with the session', async () => {
@@ -37,13 +40,16 @@ describe('database copy of the session', () => {
     expect(record?.session.name).toBe('Teacher 101');
   });
 
-  it('overwrites a user\'s row, keeps other users\' rows and reads the newest by time', async () => {
+  it("overwrites a user's row, keeps other users' rows and reads the newest by time", async () => {
     await local.upsertSession(session(101, 'a'));
     clock = new Date('2026-03-01T12:00:00.000Z');
     await local.upsertSession(session(102, 'b'));
     clock = new Date('2026-03-01T11:00:00.000Z');
     await local.upsertSession(session(101, 'a2'));
-    expect(await db.rawQuery('SELECT user_id FROM auth_sessions ORDER BY user_id')).toEqual([{ user_id: 101 }, { user_id: 102 }]);
+    expect(await db.rawQuery('SELECT user_id FROM auth_sessions ORDER BY user_id')).toEqual([
+      { user_id: 101 },
+      { user_id: 102 },
+    ]);
     expect((await local.getLatestSession())?.token).toBe('b');
     await local.clearSession();
     expect(await local.getLatestSession()).toBeNull();
@@ -53,12 +59,16 @@ describe('database copy of the session', () => {
     ['an empty payload', "''", null],
     ['a payload that is a JSON list', "'[1]'", null],
   ])('reads %s as absent', async (_name, payloadSql) => {
-    await db.execute(`INSERT INTO auth_sessions (user_id, token, payload, updated_at) VALUES (1, 'x', ${payloadSql}, 't')`);
+    await db.execute(
+      `INSERT INTO auth_sessions (user_id, token, payload, updated_at) VALUES (1, 'x', ${payloadSql}, 't')`,
+    );
     expect(await local.getLatestSession()).toBeNull();
   });
 
   it('passes a payload that is not JSON to the caller as an error', async () => {
-    await db.execute("INSERT INTO auth_sessions (user_id, token, payload, updated_at) VALUES (1, 'x', '{oops', 't')");
+    await db.execute(
+      "INSERT INTO auth_sessions (user_id, token, payload, updated_at) VALUES (1, 'x', '{oops', 't')",
+    );
     await expect(local.getLatestSession()).rejects.toThrow();
   });
 
@@ -87,22 +97,38 @@ describe('database copy of the session', () => {
 });
 
 describe('teacher row', () => {
-  const teachers = () => db.rawQuery('SELECT id, name, pin_hash, school_name, academic_year, created_at, updated_at, server_id FROM teachers');
+  const teachers = () =>
+    db.rawQuery(
+      'SELECT id, name, pin_hash, school_name, academic_year, created_at, updated_at, server_id FROM teachers',
+    );
 
   it('creates the row with the filler PIN hash, "Unknown" school and the academic year', async () => {
     await local.upsertTeacherProfile(session(101, 't'));
     expect(await teachers()).toEqual([
       {
-        id: 1, name: 'Teacher 101', pin_hash: 'lorm_vexa', school_name: 'Unknown', academic_year: '2026-2027',
-        created_at: '2026-03-01T10:00:00.000Z', updated_at: '2026-03-01T10:00:00.000Z', server_id: '501',
+        id: 1,
+        name: 'Teacher 101',
+        pin_hash: 'lorm_vexa',
+        school_name: 'Unknown',
+        academic_year: '2026-2027',
+        created_at: '2026-03-01T10:00:00.000Z',
+        updated_at: '2026-03-01T10:00:00.000Z',
+        server_id: '501',
       },
     ]);
   });
 
   it('falls back to the user id as server id and trims the school name, blank meaning "Unknown"', async () => {
-    await local.upsertTeacherProfile(session(7, 't', { teacherId: undefined, school: new SchoolEntity({ name: '  Model School ' }) }));
-    await local.upsertTeacherProfile(session(8, 't', { teacherId: undefined, school: new SchoolEntity({ name: '   ' }) }));
-    expect((await teachers()).map((r) => [r.server_id, r.school_name])).toEqual([['7', 'Model School'], ['8', 'Unknown']]);
+    await local.upsertTeacherProfile(
+      session(7, 't', { teacherId: undefined, school: new SchoolEntity({ name: '  Model School ' }) }),
+    );
+    await local.upsertTeacherProfile(
+      session(8, 't', { teacherId: undefined, school: new SchoolEntity({ name: '   ' }) }),
+    );
+    expect((await teachers()).map((r) => [r.server_id, r.school_name])).toEqual([
+      ['7', 'Model School'],
+      ['8', 'Unknown'],
+    ]);
   });
 
   it.each([
@@ -116,7 +142,12 @@ describe('teacher row', () => {
     );
     await local.upsertTeacherProfile(session(101, 't'));
     expect(await teachers()).toEqual([
-      expect.objectContaining({ name: 'Teacher 101', pin_hash: expected, created_at: 'c', updated_at: '2026-03-01T10:00:00.000Z' }),
+      expect.objectContaining({
+        name: 'Teacher 101',
+        pin_hash: expected,
+        created_at: 'c',
+        updated_at: '2026-03-01T10:00:00.000Z',
+      }),
     ]);
   });
 });

@@ -77,10 +77,17 @@ export class AuthLocalDataSource {
       limit: 1,
     });
     if (existing) {
-      const pinHash = existing.pin_hash && existing.pin_hash.trim() !== '' ? existing.pin_hash : PROFILE_PIN_HASH_FILLER;
+      const pinHash =
+        existing.pin_hash && existing.pin_hash.trim() !== '' ? existing.pin_hash : PROFILE_PIN_HASH_FILLER;
       await db.update(
         'teachers',
-        { name: session.name, pin_hash: pinHash, school_name: schoolName, academic_year: academicYear, updated_at: stamp },
+        {
+          name: session.name,
+          pin_hash: pinHash,
+          school_name: schoolName,
+          academic_year: academicYear,
+          updated_at: stamp,
+        },
         'id = ?',
         [existing.id],
       );

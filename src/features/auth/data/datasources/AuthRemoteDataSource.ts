@@ -21,7 +21,8 @@ export class AuthRemoteDataSource {
 
   async requestOtp(phone: string): Promise<string> {
     const { data } = await this.apiClient.client.post<unknown>(ApiEndpoints.requestOtp, { phone });
-    if (!isJsonObject(data) || data.message === undefined || data.message === null) return DEFAULT_OTP_SENT_MESSAGE;
+    if (!isJsonObject(data) || data.message === undefined || data.message === null)
+      return DEFAULT_OTP_SENT_MESSAGE;
     if (typeof data.message !== 'string') throw new TypeError('"message" should be a text.');
     return data.message;
   }

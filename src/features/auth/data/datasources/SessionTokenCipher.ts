@@ -55,7 +55,11 @@ export class SessionTokenCipher {
     const key = await this.cryptoKey(true);
     if (!key) throw new Error('The token sealing key cannot be created.');
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: AAD }, key, new TextEncoder().encode(token));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: AAD },
+      key,
+      new TextEncoder().encode(token),
+    );
     return `${PREFIX}${toBase64(iv)}.${toBase64(new Uint8Array(data))}`;
   }
 
@@ -65,7 +69,11 @@ export class SessionTokenCipher {
     if (!iv || !data) throw new Error('The stored token is not sealed.');
     const key = await this.cryptoKey(false);
     if (!key) throw new Error('The token sealing key is missing.');
-    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: fromBase64(iv), additionalData: AAD }, key, fromBase64(data));
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: fromBase64(iv), additionalData: AAD },
+      key,
+      fromBase64(data),
+    );
     return new TextDecoder().decode(plain);
   }
 }

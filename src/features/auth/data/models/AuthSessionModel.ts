@@ -46,7 +46,9 @@ export class AuthSessionModel {
     const school = optionalObject(teacher, 'school');
     const examination = optionalObject(payload, 'examination') ?? optionalObject(answer, 'examination');
     const assignments =
-      optionalList(teacher, 'assignments') ?? optionalList(user, 'assignments') ?? optionalList(payload, 'assignments');
+      optionalList(teacher, 'assignments') ??
+      optionalList(user, 'assignments') ??
+      optionalList(payload, 'assignments');
     return new AuthSessionModel(
       optionalText(payload, 'token') ?? readText(answer, '', 'token'),
       readInt(user, 0, 'id'),

@@ -1,4 +1,7 @@
-import { ExaminationEntity, type ExaminationEntityFields } from '@/features/auth/domain/entities/ExaminationEntity';
+import {
+  ExaminationEntity,
+  type ExaminationEntityFields,
+} from '@/features/auth/domain/entities/ExaminationEntity';
 import { parseIsoDateTime } from '@/features/auth/domain/entities/isoDateTime';
 import {
   optionalInt,

@@ -1,5 +1,11 @@
 import { SubjectEntity } from '@/features/auth/domain/entities/SubjectEntity';
-import { optionalInt, optionalObject, readInt, readText, type JsonMap } from '@/features/auth/domain/entities/jsonValues';
+import {
+  optionalInt,
+  optionalObject,
+  readInt,
+  readText,
+  type JsonMap,
+} from '@/features/auth/domain/entities/jsonValues';
 import { SectionModel } from './SectionModel';
 
 /** One teaching assignment as the server sends it: a subject object and a section object. */

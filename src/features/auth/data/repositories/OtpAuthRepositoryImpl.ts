@@ -18,12 +18,18 @@ function isFormatError(error: unknown): error is Error {
   return error instanceof ResponseFormatError || error instanceof SyntaxError;
 }
 
-function toFailure(error: unknown, fixedText: string, options: { expireOn401?: boolean; formatErrors?: boolean } = {}): Failure {
+function toFailure(
+  error: unknown,
+  fixedText: string,
+  options: { expireOn401?: boolean; formatErrors?: boolean } = {},
+): Failure {
   if (isHttpError(error)) {
-    if (options.expireOn401 && error.response?.status === 401) return new AuthFailure(SESSION_EXPIRED_MESSAGE);
+    if (options.expireOn401 && error.response?.status === 401)
+      return new AuthFailure(SESSION_EXPIRED_MESSAGE);
     return new NetworkFailure(messageFromRequestError(error, NETWORK_FALLBACK));
   }
-  if (options.formatErrors !== false && isFormatError(error)) return new ServerFailure(`Server error: ${error.message}`);
+  if (options.formatErrors !== false && isFormatError(error))
+    return new ServerFailure(`Server error: ${error.message}`);
   return new ServerFailure(fixedText);
 }
 
@@ -40,7 +46,9 @@ export class OtpAuthRepositoryImpl implements OtpAuthRepository {
 
   async verifyOtp(code: string, phone: string): Promise<Either<Failure, AuthSessionEntity>> {
     try {
-      const session = AuthSessionModel.fromVerifyResponse(await this.remote.verifyOtp(code, phone)).toEntity();
+      const session = AuthSessionModel.fromVerifyResponse(
+        await this.remote.verifyOtp(code, phone),
+      ).toEntity();
       if (session.token === '') return left(new ServerFailure('Server error: Token missing in response.'));
       return right(session);
     } catch (error) {

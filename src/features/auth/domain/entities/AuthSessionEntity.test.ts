@@ -17,7 +17,13 @@ function fullSession(): AuthSessionEntity {
     schoolId: 1,
     teacherId: 501,
     isTeacherActive: false,
-    school: new SchoolEntity({ id: 1, name: 'Model School', code: 'MS', teachersCount: 12, dataCompleteness: 87 }),
+    school: new SchoolEntity({
+      id: 1,
+      name: 'Model School',
+      code: 'MS',
+      teachersCount: 12,
+      dataCompleteness: 87,
+    }),
     examination: new ExaminationEntity({
       id: 3,
       academicYearId: 7,
@@ -31,13 +37,20 @@ function fullSession(): AuthSessionEntity {
       isActive: true,
     }),
     subjects: [
-      new SubjectEntity({ id: 21, name: 'Mathematics', section: new SectionEntity({ id: 11, name: 'A' }), gradeId: 6, code: 'MATH6' }),
+      new SubjectEntity({
+        id: 21,
+        name: 'Mathematics',
+        section: new SectionEntity({ id: 11, name: 'A' }),
+        gradeId: 6,
+        code: 'MATH6',
+      }),
       new SubjectEntity({ id: 22, name: 'English', section: new SectionEntity({ id: 12, name: 'B' }) }),
     ],
   });
 }
 
-const roundTrip = (s: AuthSessionEntity) => AuthSessionEntity.fromJson(JSON.parse(JSON.stringify(s.toJson())));
+const roundTrip = (s: AuthSessionEntity) =>
+  AuthSessionEntity.fromJson(JSON.parse(JSON.stringify(s.toJson())));
 
 describe('stored session JSON', () => {
   it('a session read back from its stored text has the same values, dates as the same instants', () => {
@@ -56,19 +69,42 @@ describe('stored session JSON', () => {
   it('writes members in order, keeps null ids and leaves out an absent school and examination', () => {
     const json = new AuthSessionEntity({ token: 't', userId: 5 }).toJson();
     expect(Object.keys(json)).toEqual([
-      'token', 'userId', 'name', 'email', 'phone', 'roleNames', 'schoolId', 'teacherId', 'isTeacherActive', 'subjects',
+      'token',
+      'userId',
+      'name',
+      'email',
+      'phone',
+      'roleNames',
+      'schoolId',
+      'teacherId',
+      'isTeacherActive',
+      'subjects',
     ]);
     expect(json.schoolId).toBeNull();
     expect(json.teacherId).toBeNull();
     expect(json.subjects).toEqual([]);
     expect(Object.keys(fullSession().toJson())).toEqual([
-      'token', 'userId', 'name', 'email', 'phone', 'roleNames', 'schoolId', 'teacherId', 'isTeacherActive',
-      'school', 'examination', 'subjects',
+      'token',
+      'userId',
+      'name',
+      'email',
+      'phone',
+      'roleNames',
+      'schoolId',
+      'teacherId',
+      'isTeacherActive',
+      'school',
+      'examination',
+      'subjects',
     ]);
   });
 
   it('an assignment without code and grade is written as id, name and section only', () => {
-    const json = new SubjectEntity({ id: 1, name: 'Bangla', section: new SectionEntity({ id: 2, name: 'C' }) }).toJson();
+    const json = new SubjectEntity({
+      id: 1,
+      name: 'Bangla',
+      section: new SectionEntity({ id: 2, name: 'C' }),
+    }).toJson();
     expect(json).toEqual({ id: 1, name: 'Bangla', section: { id: 2, name: 'C' } });
     expect(Object.keys(json)).toEqual(['id', 'name', 'section']);
   });
@@ -79,9 +115,24 @@ describe('stored session JSON', () => {
     expect(exam.endDate).toBe('2026-03-31T18:30:00.000');
     expect(isLocalDateTime(roundTrip(fullSession()).examination!.endDate!)).toBe(true);
     expect(Object.keys(exam)).toEqual([
-      'id', 'academicYearId', 'name', 'type', 'typeLabel', 'month', 'year', 'description', 'startDate', 'endDate', 'isActive',
+      'id',
+      'academicYearId',
+      'name',
+      'type',
+      'typeLabel',
+      'month',
+      'year',
+      'description',
+      'startDate',
+      'endDate',
+      'isActive',
     ]);
-    expect(new ExaminationEntity().toJson()).toMatchObject({ academicYearId: null, month: null, year: null, startDate: null });
+    expect(new ExaminationEntity().toJson()).toMatchObject({
+      academicYearId: null,
+      month: null,
+      year: null,
+      startDate: null,
+    });
   });
 });
 
@@ -128,13 +179,18 @@ describe('reading stored JSON leniently', () => {
     ['a list where the school object is expected', () => AuthSessionEntity.fromJson({ school: [] })],
     ['an object where the subjects list is expected', () => AuthSessionEntity.fromJson({ subjects: {} })],
     ['a text where a section object is expected', () => SubjectEntity.fromJson({ section: 'A' })],
-    ['a text inside a nested school', () => AuthSessionEntity.fromJson({ school: { studentsCount: 'many' } })],
+    [
+      'a text inside a nested school',
+      () => AuthSessionEntity.fromJson({ school: { studentsCount: 'many' } }),
+    ],
   ])('%s fails the read', (_name, read) => {
     expect(read).toThrow(TypeError);
   });
 
   it('skips subjects that are not objects and reads a missing section as empty', () => {
-    const session = AuthSessionEntity.fromJson({ subjects: ['Maths', { id: 4, name: 'Science', grade_id: 6 }, 3] });
+    const session = AuthSessionEntity.fromJson({
+      subjects: ['Maths', { id: 4, name: 'Science', grade_id: 6 }, 3],
+    });
     expect(session.subjects).toHaveLength(1);
     expect(session.subjects[0]).toMatchObject({ id: 4, name: 'Science', gradeId: 6, code: '' });
     expect(session.subjects[0]!.section.toJson()).toEqual({ id: 0, name: '' });
@@ -149,19 +205,27 @@ describe('reading stored JSON leniently', () => {
     expect([session.token, session.userId, session.roleNames, session.subjects]).toEqual(['', 0, [], []]);
   });
 
-  it('has no snake-case fallback for the session\'s own members', () => {
+  it("has no snake-case fallback for the session's own members", () => {
     const session = AuthSessionEntity.fromJson({ user_id: 9, school_id: 3, is_teacher_active: false });
     expect([session.userId, session.schoolId, session.isTeacherActive]).toEqual([0, undefined, true]);
   });
 
   it('turns every role element into its text form', () => {
-    expect(AuthSessionEntity.fromJson({ roleNames: ['Teacher', 3, true] }).roleNames).toEqual(['Teacher', '3', 'true']);
+    expect(AuthSessionEntity.fromJson({ roleNames: ['Teacher', 3, true] }).roleNames).toEqual([
+      'Teacher',
+      '3',
+      'true',
+    ]);
   });
 });
 
 describe('entity equality and copies', () => {
   const math = (sectionId: number, sectionName: string) =>
-    new SubjectEntity({ id: 21, name: 'Mathematics', section: new SectionEntity({ id: sectionId, name: sectionName }) });
+    new SubjectEntity({
+      id: 21,
+      name: 'Mathematics',
+      section: new SectionEntity({ id: sectionId, name: sectionName }),
+    });
 
   it('the same subject in sections A and B is equal, with the same hash, but not the same teaching context', () => {
     const a = math(11, 'A');
@@ -174,8 +238,12 @@ describe('entity equality and copies', () => {
   });
 
   it('sections are equal by id and name', () => {
-    expect(new SectionEntity({ id: 1, name: 'A' }).equals(new SectionEntity({ id: 1, name: 'A' }))).toBe(true);
-    expect(new SectionEntity({ id: 1, name: 'A' }).equals(new SectionEntity({ id: 1, name: 'B' }))).toBe(false);
+    expect(new SectionEntity({ id: 1, name: 'A' }).equals(new SectionEntity({ id: 1, name: 'A' }))).toBe(
+      true,
+    );
+    expect(new SectionEntity({ id: 1, name: 'A' }).equals(new SectionEntity({ id: 1, name: 'B' }))).toBe(
+      false,
+    );
   });
 
   it('copyWith replaces only the token and the examination and never clears them', () => {

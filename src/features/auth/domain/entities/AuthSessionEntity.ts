@@ -100,8 +100,15 @@ export class AuthSessionEntity {
   }
 
   /** A new session with the given token and/or examination; neither can be cleared this way. */
-  copyWith({ token, examination }: { token?: string; examination?: ExaminationEntity } = {}): AuthSessionEntity {
-    return new AuthSessionEntity({ ...this.fields(), token: token ?? this.token, examination: examination ?? this.examination });
+  copyWith({
+    token,
+    examination,
+  }: { token?: string; examination?: ExaminationEntity } = {}): AuthSessionEntity {
+    return new AuthSessionEntity({
+      ...this.fields(),
+      token: token ?? this.token,
+      examination: examination ?? this.examination,
+    });
   }
 
   private fields(): AuthSessionEntityFields {

@@ -21,7 +21,13 @@ export class SubjectEntity {
   readonly gradeId: number | undefined;
   readonly code: string;
 
-  constructor({ id = 0, name = '', section = new SectionEntity(), gradeId, code = '' }: SubjectEntityFields = {}) {
+  constructor({
+    id = 0,
+    name = '',
+    section = new SectionEntity(),
+    gradeId,
+    code = '',
+  }: SubjectEntityFields = {}) {
     this.id = id;
     this.name = name;
     this.section = section;

@@ -61,8 +61,10 @@ async function restoredStore() {
   return { store, statuses, state: () => store.get(authSessionProvider) };
 }
 
-const received = (path: string) => server.control<{ headers: Record<string, string>; body: unknown }[]>(`received?path=${path}`);
-const liveToken = async (userId = 101) => (await server.control<{ token: string }>('sign-in', { user_id: userId })).token;
+const received = (path: string) =>
+  server.control<{ headers: Record<string, string>; body: unknown }[]>(`received?path=${path}`);
+const liveToken = async (userId = 101) =>
+  (await server.control<{ token: string }>('sign-in', { user_id: userId })).token;
 const localCopy = () => new AuthLocalDataSource(Promise.resolve(db), new SessionTokenCipher(secure));
 const sessionRows = () => db.rawQuery('SELECT user_id, token, payload FROM auth_sessions');
 const teacherRows = () => db.rawQuery('SELECT name, server_id FROM teachers');
@@ -116,7 +118,11 @@ describe('restoring the session at start', () => {
   });
 
   it('takes the newest database copy of several users', async () => {
-    const local = new AuthLocalDataSource(Promise.resolve(db), new SessionTokenCipher(secure), () => new Date('2026-01-01T00:00:00Z'));
+    const local = new AuthLocalDataSource(
+      Promise.resolve(db),
+      new SessionTokenCipher(secure),
+      () => new Date('2026-01-01T00:00:00Z'),
+    );
     await local.upsertSession(new AuthSessionEntity({ userId: 101, token: 'old', name: 'Old' }));
     await localCopy().upsertSession(new AuthSessionEntity({ userId: 102, token: 'new', name: 'New' }));
     const { state } = await restoredStore();
@@ -127,7 +133,9 @@ describe('restoring the session at start', () => {
     ['an empty token', "''"],
     ['a token that was never sealed here', "'clear-text-token'"],
   ])('a database copy with %s signs out', async (_name, tokenSql) => {
-    await db.execute(`INSERT INTO auth_sessions (user_id, token, payload, updated_at) VALUES (1, ${tokenSql}, '{"userId":1}', 'z')`);
+    await db.execute(
+      `INSERT INTO auth_sessions (user_id, token, payload, updated_at) VALUES (1, ${tokenSql}, '{"userId":1}', 'z')`,
+    );
     const { statuses } = await restoredStore();
     expect(statuses).toEqual(['unknown', 'unauthenticated']);
   });
@@ -135,7 +143,9 @@ describe('restoring the session at start', () => {
   it('a stored session of the wrong shape reads as absent and the token alone signs in', async () => {
     await secure.write('access_token', 'tok');
     await secure.write(AUTH_SESSION_KEY, JSON.stringify({ userId: 'not a number' }));
-    await db.execute(`INSERT INTO auth_sessions (user_id, token, payload, updated_at) VALUES (1, 'x', '{not json', 'z')`);
+    await db.execute(
+      `INSERT INTO auth_sessions (user_id, token, payload, updated_at) VALUES (1, 'x', '{not json', 'z')`,
+    );
     const { state } = await restoredStore();
     expect(state()).toMatchObject({ status: 'authenticated', token: 'tok' });
     expect(state().session).toBeUndefined();
@@ -215,7 +225,10 @@ describe('signing in and out', () => {
     expect(state()).toMatchObject({ status: 'authenticated', token: 'fresh-token' });
     expect(state().session?.token).toBe('fresh-token');
     expect(secure.values.get('access_token')).toBe('fresh-token');
-    expect(JSON.parse(secure.values.get(AUTH_SESSION_KEY)!)).toMatchObject({ token: 'fresh-token', userId: 101 });
+    expect(JSON.parse(secure.values.get(AUTH_SESSION_KEY)!)).toMatchObject({
+      token: 'fresh-token',
+      userId: 101,
+    });
     const rows = await sessionRows();
     expect(rows).toHaveLength(1);
     expect(JSON.stringify(rows)).not.toContain('fresh-token');
@@ -243,7 +256,9 @@ describe('signing in and out', () => {
       if (key === AUTH_SESSION_KEY) throw new Error('disk full');
       return write(key, value);
     });
-    await expect(authSessionNotifier(store).login(seededTeacherSession(), 'tok')).rejects.toBeInstanceOf(SessionStorageError);
+    await expect(authSessionNotifier(store).login(seededTeacherSession(), 'tok')).rejects.toBeInstanceOf(
+      SessionStorageError,
+    );
     expect(secure.values.has('access_token')).toBe(false);
   });
 
@@ -274,7 +289,9 @@ describe('signing in and out', () => {
     expect(await teacherRows()).toHaveLength(1);
     expect([prefs.getInt('selected_subject_id'), prefs.getInt('selected_section_id')]).toEqual([21, 12]);
     expect(ApiClient.instance.rememberedToken).toBeNull();
-    const me = await fetch(new URL('v1/auth/me', server.apiUrl), { headers: { authorization: `Bearer ${token}` } });
+    const me = await fetch(new URL('v1/auth/me', server.apiUrl), {
+      headers: { authorization: `Bearer ${token}` },
+    });
     expect(me.status).toBe(401);
   });
 
@@ -301,7 +318,7 @@ describe('late answers of the profile refresh', () => {
     await vi.waitFor(() => expect(store.get(authSessionProvider).status).toBe('authenticated'));
     await notifier.logout();
     await notifier.restored;
-    expect((await received('v1/auth/me'))).toHaveLength(1);
+    expect(await received('v1/auth/me')).toHaveLength(1);
     expect(store.get(authSessionProvider).status).toBe('unauthenticated');
     expect(secure.values.has('access_token') || secure.values.has(AUTH_SESSION_KEY)).toBe(false);
     expect(await sessionRows()).toEqual([]);

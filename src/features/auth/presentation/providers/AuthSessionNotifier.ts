@@ -10,7 +10,10 @@ import { isLeft } from '@/core/utils/either';
 import { AuthSessionEntity } from '@/features/auth/domain/entities/AuthSessionEntity';
 import { isJsonObject } from '@/features/auth/domain/entities/jsonValues';
 import type { OtpAuthRepository } from '@/features/auth/domain/repositories/OtpAuthRepository';
-import { AuthLocalDataSource, type OfflineAuthSessionRecord } from '@/features/auth/data/datasources/AuthLocalDataSource';
+import {
+  AuthLocalDataSource,
+  type OfflineAuthSessionRecord,
+} from '@/features/auth/data/datasources/AuthLocalDataSource';
 import { AuthRemoteDataSource } from '@/features/auth/data/datasources/AuthRemoteDataSource';
 import { SessionTokenCipher } from '@/features/auth/data/datasources/SessionTokenCipher';
 import { OtpAuthRepositoryImpl } from '@/features/auth/data/repositories/OtpAuthRepositoryImpl';

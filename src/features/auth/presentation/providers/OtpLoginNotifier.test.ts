@@ -66,21 +66,25 @@ describe('the number as typed', () => {
     ['a leading +880', '+8801711000001'],
     ['blanks and a hyphen', '+880 1711-000 001'],
     ['a leading 0 and blanks', ' 017 1100 0001 '],
-  ])('%s requests the code for +880 and the ten digits, and checks it with 0 and the ten digits', async (_, typed) => {
-    await flow().requestOtp(typed);
-    expect(await bodies('v1/auth/teacher/request-otp')).toEqual([{ phone: TEACHER_INTERNATIONAL }]);
-    expect(state()).toMatchObject({ step: 'otpInput', phone: TEACHER_INTERNATIONAL, isLoading: false });
-    await flow().verifyOtp(await lastCode());
-    expect((await bodies('v1/auth/teacher/verify-otp')).map((b) => b.phone)).toEqual([TEACHER_NATIONAL]);
-    expect(state().step).toBe('authenticated');
-  });
+    ['Bengali digits', '০১৭১১০০০০০১'],
+    ['Bengali and Latin digits mixed', '০17১১000০০1'],
+  ])(
+    '%s requests the code for +880 and the ten digits, and checks it with 0 and the ten digits',
+    async (_, typed) => {
+      await flow().requestOtp(typed);
+      expect(await bodies('v1/auth/teacher/request-otp')).toEqual([{ phone: TEACHER_INTERNATIONAL }]);
+      expect(state()).toMatchObject({ step: 'otpInput', phone: TEACHER_INTERNATIONAL, isLoading: false });
+      await flow().verifyOtp(await lastCode());
+      expect((await bodies('v1/auth/teacher/verify-otp')).map((b) => b.phone)).toEqual([TEACHER_NATIONAL]);
+      expect(state().step).toBe('authenticated');
+    },
+  );
 
   it.each([
     ['twelve digits beginning 880 (a nine-digit local part)', '880171100000'],
     ['a second digit of 0', '1011000001'],
     ['a second digit of 2', '01211000001'],
     ['nothing', ''],
-    ['Bengali digits', '০১৭১১০০০০০১'],
     ['eleven digits without a leading 0', '17110000011'],
     ['a nine-digit local number', '171100000'],
   ])('%s gives "authInvalidPhone" without a request', async (_, typed) => {
@@ -91,7 +95,9 @@ describe('the number as typed', () => {
 
   it('keeps the local part it was given by the normaliser rules', () => {
     expect(
-      ['8801711000001', '880171100000', '01711000001', '0171100000', '+880-17110-00001'].map(normalizeBdLocalPart),
+      ['8801711000001', '880171100000', '01711000001', '0171100000', '+880-17110-00001'].map(
+        normalizeBdLocalPart,
+      ),
     ).toEqual(['1711000001', '880171100000', '1711000001', '0171100000', '1711000001']);
   });
 
@@ -103,7 +109,7 @@ describe('the number as typed', () => {
     expect(state().error).toBe(first.error);
   });
 
-  it('a refused request keeps the step and shows the server\'s message', async () => {
+  it("a refused request keeps the step and shows the server's message", async () => {
     await flow().requestOtp('01811000009');
     expect(state()).toMatchObject({
       step: 'phoneInput',
@@ -114,7 +120,7 @@ describe('the number as typed', () => {
 });
 
 describe('the countdown', () => {
-  it('starts at 10:00 and 1:00 with the server\'s confirmation, and follows the clock from the first tick', async () => {
+  it("starts at 10:00 and 1:00 with the server's confirmation, and follows the clock from the first tick", async () => {
     await codeStep();
     expect(state()).toMatchObject({
       otpExpiresInSeconds: 600,
@@ -173,7 +179,12 @@ describe('asking for a new code', () => {
   it('a failed resend stays on the code step and the counters go on from where they were', async () => {
     await codeStep();
     seconds(61);
-    await server.control('inject', { path: 'v1/auth/teacher/request-otp', status: 500, body: { message: 'SMS gateway down.' }, count: 1 });
+    await server.control('inject', {
+      path: 'v1/auth/teacher/request-otp',
+      status: 500,
+      body: { message: 'SMS gateway down.' },
+      count: 1,
+    });
     await flow().resendOtp();
     expect(state()).toMatchObject({ step: 'otpInput', isLoading: false, error: 'SMS gateway down.' });
     seconds(1);
@@ -185,9 +196,16 @@ describe('checking the code', () => {
   it('signs in: the session goes to the session store, the ticker stops, "authLoginSuccessful"', async () => {
     await codeStep();
     await flow().verifyOtp(`  ${await lastCode()} `);
-    expect(state()).toMatchObject({ step: 'authenticated', isLoading: false, message: 'authLoginSuccessful' });
+    expect(state()).toMatchObject({
+      step: 'authenticated',
+      isLoading: false,
+      message: 'authLoginSuccessful',
+    });
     expect(state().session?.userId).toBe(101);
-    expect(store.get(authSessionProvider)).toMatchObject({ status: 'authenticated', token: state().session?.token });
+    expect(store.get(authSessionProvider)).toMatchObject({
+      status: 'authenticated',
+      token: state().session?.token,
+    });
     expect(secure.values.get('access_token')).toBe(state().session?.token);
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -203,7 +221,7 @@ describe('checking the code', () => {
     expect(await bodies('v1/auth/teacher/verify-otp')).toEqual([]);
   });
 
-  it('a wrong code stays on the code step with the server\'s message and the countdown running', async () => {
+  it("a wrong code stays on the code step with the server's message and the countdown running", async () => {
     await codeStep();
     const code = await lastCode();
     await flow().verifyOtp(code === '000000' ? '111111' : '000000');
@@ -233,7 +251,12 @@ describe('going back and starting again', () => {
   it('back to the number: counters 0, ticker stopped, the number kept', async () => {
     await codeStep();
     flow().backToPhoneStep();
-    expect(state()).toMatchObject({ step: 'phoneInput', otpExpiresInSeconds: 0, resendInSeconds: 0, phone: TEACHER_INTERNATIONAL });
+    expect(state()).toMatchObject({
+      step: 'phoneInput',
+      otpExpiresInSeconds: 0,
+      resendInSeconds: 0,
+      phone: TEACHER_INTERNATIONAL,
+    });
     expect(state().message).toBeUndefined();
     expect(vi.getTimerCount()).toBe(0);
   });

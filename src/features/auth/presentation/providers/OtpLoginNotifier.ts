@@ -21,7 +21,11 @@ const bdMobileLocalPart = /^1[3-9]\d{8}$/;
 
 /** Every character but the ASCII digits removed (Bengali digits included). */
 export function normalizePhone(input: string): string {
-  return input.replace(/[^0-9]/g, '').trim();
+  // Bengali digits (০–৯) are the same digits.
+  return input
+    .replace(/[\u09E6-\u09EF]/g, (d) => String(d.charCodeAt(0) - 0x09e6))
+    .replace(/[^0-9]/g, '')
+    .trim();
 }
 
 /**

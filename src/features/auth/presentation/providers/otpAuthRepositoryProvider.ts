@@ -13,4 +13,6 @@ export const otpAuthRepositoryProvider = atom<OtpAuthRepository>(
 
 export const requestOtpUseCaseProvider = atom((get) => new RequestOtp(get(otpAuthRepositoryProvider)));
 
-export const verifyOtpLoginUseCaseProvider = atom((get) => new VerifyOtpLogin(get(otpAuthRepositoryProvider)));
+export const verifyOtpLoginUseCaseProvider = atom(
+  (get) => new VerifyOtpLogin(get(otpAuthRepositoryProvider)),
+);

@@ -10,7 +10,11 @@ import { authSessionProvider } from './authSessionProvider';
 import { selectedSubjectProvider } from './selectedSubjectProvider';
 
 const assignment = (subjectId: number, sectionId: number) =>
-  new SubjectEntity({ id: subjectId, name: `Subject ${subjectId}`, section: new SectionEntity({ id: sectionId, name: `S${sectionId}` }) });
+  new SubjectEntity({
+    id: subjectId,
+    name: `Subject ${subjectId}`,
+    section: new SectionEntity({ id: sectionId, name: `S${sectionId}` }),
+  });
 
 const user = (...subjects: SubjectEntity[]) => new AuthSessionEntity({ userId: 1, token: 't', subjects });
 
@@ -45,13 +49,25 @@ describe('teaching context', () => {
   });
 
   it('is absent without a user or without assignments', async () => {
-    expect((await storeWith({ selected_subject_id: 7, selected_section_id: 12 })).store.get(selectedSubjectProvider)).toBeUndefined();
+    expect(
+      (await storeWith({ selected_subject_id: 7, selected_section_id: 12 })).store.get(
+        selectedSubjectProvider,
+      ),
+    ).toBeUndefined();
     expect((await storeWith({}, user())).store.get(selectedSubjectProvider)).toBeUndefined();
   });
 
   it('tells the same subject in two sections apart by section id', async () => {
-    const a = new SubjectEntity({ id: 21, name: 'Mathematics', section: new SectionEntity({ id: 11, name: 'A' }) });
-    const b = new SubjectEntity({ id: 21, name: 'Mathematics', section: new SectionEntity({ id: 12, name: 'B' }) });
+    const a = new SubjectEntity({
+      id: 21,
+      name: 'Mathematics',
+      section: new SectionEntity({ id: 11, name: 'A' }),
+    });
+    const b = new SubjectEntity({
+      id: 21,
+      name: 'Mathematics',
+      section: new SectionEntity({ id: 12, name: 'B' }),
+    });
     const { store } = await storeWith({ selected_subject_id: 21, selected_section_id: 12 }, user(a, b));
     expect(store.get(selectedSubjectProvider)).toBe(b);
   });
@@ -75,7 +91,10 @@ describe('teaching context', () => {
   });
 
   it('is absent after logout and the remembered keys serve the next sign-in', async () => {
-    const { store, prefs, signIn } = await storeWith({ selected_subject_id: 7, selected_section_id: 13 }, user(first, second));
+    const { store, prefs, signIn } = await storeWith(
+      { selected_subject_id: 7, selected_section_id: 13 },
+      user(first, second),
+    );
     signIn(undefined);
     expect(store.get(selectedSubjectProvider)).toBeUndefined();
     expect(prefs.getInt('selected_section_id')).toBe(13);

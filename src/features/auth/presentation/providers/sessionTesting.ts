@@ -26,7 +26,13 @@ export function seededTeacherSession(token = 'test-token'): AuthSessionEntity {
     schoolId: 1,
     teacherId: 501,
     school: new SchoolEntity({ id: 1, name: 'Dhaka Model Government Primary School', code: 'DMGPS-001' }),
-    examination: new ExaminationEntity({ id: 1, academicYearId: 7, name: 'Baseline Assessment 2026', type: 'baseline', isActive: true }),
+    examination: new ExaminationEntity({
+      id: 1,
+      academicYearId: 7,
+      name: 'Baseline Assessment 2026',
+      type: 'baseline',
+      isActive: true,
+    }),
     subjects: [
       new SubjectEntity({ id: 21, name: 'Mathematics', section: a, gradeId: 6, code: 'MATH6' }),
       new SubjectEntity({ id: 21, name: 'Mathematics', section: b, gradeId: 6, code: 'MATH6' }),

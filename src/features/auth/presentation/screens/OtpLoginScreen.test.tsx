@@ -37,7 +37,11 @@ beforeEach(async () => {
   pointApiClientAt(server.apiUrl, { authToken: null });
   store = createAppStore();
   haptics = new FakeHaptics();
-  overridePlatform(store, { secureStorage: new MemorySecureStorage(), connectivity: new FakeConnectivity(true), haptics });
+  overridePlatform(store, {
+    secureStorage: new MemorySecureStorage(),
+    connectivity: new FakeConnectivity(true),
+    haptics,
+  });
   overrideSharedPreferences(store, new MemoryPreferences());
   sms = new FakeSmsCodeAutofill();
   store.set(smsCodeAutofillProvider, sms);
@@ -67,11 +71,14 @@ function showScreen() {
 
 const verifyBodies = async () =>
   (await server.control<{ body: unknown }[]>('received?path=v1/auth/teacher/verify-otp')).map((r) => r.body);
-const digitValues = () => [0, 1, 2, 3, 4, 5].map((i) => (screen.getByTestId(`auth-otp-digit-${i}`) as HTMLInputElement).value);
+const digitValues = () =>
+  [0, 1, 2, 3, 4, 5].map((i) => (screen.getByTestId(`auth-otp-digit-${i}`) as HTMLInputElement).value);
 
 async function toCodeStep() {
   // The connectivity report arrives after the first draw.
-  await vi.waitFor(() => expect(screen.getByTestId('auth-offline-banner').getAttribute('aria-hidden')).toBe('true'));
+  await vi.waitFor(() =>
+    expect(screen.getByTestId('auth-offline-banner').getAttribute('aria-hidden')).toBe('true'),
+  );
   fireEvent.change(screen.getByTestId('auth-phone-field'), { target: { value: '01711000001' } });
   fireEvent.click(screen.getByTestId('auth-sign-in'));
   await screen.findByTestId('auth-code-step');

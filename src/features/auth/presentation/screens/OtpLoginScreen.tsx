@@ -122,6 +122,17 @@ export function OtpLoginScreen() {
       if (next.error !== undefined && next.error !== prev.error) {
         showSnackBar(store, localizeOtpMessage(texts, next.error), 'error');
       }
+      // A code the server turned down: the fields start empty again, ready for the next try.
+      if (
+        next.step === 'otpInput' &&
+        prev.step === 'otpInput' &&
+        prev.isLoading &&
+        !next.isLoading &&
+        next.error !== undefined
+      ) {
+        setDigits(emptyDigits());
+        requestAnimationFrame(() => digitInputs.current[0]?.focus());
+      }
       if (next.step === 'authenticated' && prev.step !== 'authenticated') {
         navigatorRef.current.go('home');
       }
@@ -205,15 +216,36 @@ export function OtpLoginScreen() {
         <AuthLogoBadge size={measures.responsiveValue(92, 72, 108)} />
       </div>
       <div style={{ height: measures.vSpacing(28) }} />
-      <h1 style={{ ...bodyFont, textAlign: 'center', fontSize: scaledPx(26), fontWeight: 600, lineHeight: 1.25, color: c.accent }}>
+      <h1
+        style={{
+          ...bodyFont,
+          textAlign: 'center',
+          fontSize: scaledPx(26),
+          fontWeight: 600,
+          lineHeight: 1.25,
+          color: c.accent,
+        }}
+      >
         {t.authWelcomeBack}
       </h1>
       <div style={{ height: measures.vSpacing(12) }} />
-      <p style={{ ...bodyFont, textAlign: 'center', fontSize: scaledPx(15), lineHeight: 1.45, color: c.mutedText, whiteSpace: 'pre-line' }}>
+      <p
+        style={{
+          ...bodyFont,
+          textAlign: 'center',
+          fontSize: scaledPx(15),
+          lineHeight: 1.45,
+          color: c.mutedText,
+          whiteSpace: 'pre-line',
+        }}
+      >
         {t.authSignInSubtitle}
       </p>
       <div style={{ height: measures.vSpacing(36) }} />
-      <label htmlFor="auth-phone-field" style={{ ...bodyFont, fontSize: scaledPx(14), fontWeight: 500, color: c.headingText }}>
+      <label
+        htmlFor="auth-phone-field"
+        style={{ ...bodyFont, fontSize: scaledPx(14), fontWeight: 500, color: c.headingText }}
+      >
         {t.authPhoneNumber}
       </label>
       <div style={{ height: 8 }} />
@@ -272,7 +304,12 @@ export function OtpLoginScreen() {
         />
       </div>
       <div style={{ height: measures.vSpacing(32) }} />
-      <AuthPrimaryButton testId="auth-sign-in" label={t.authSignIn} loading={loading} onPress={loading ? undefined : signIn} />
+      <AuthPrimaryButton
+        testId="auth-sign-in"
+        label={t.authSignIn}
+        loading={loading}
+        onPress={loading ? undefined : signIn}
+      />
       <div style={{ height: 28 }} />
       <AuthInlineActionText
         testId="auth-contact-support"
@@ -314,18 +351,32 @@ export function OtpLoginScreen() {
         </button>
       </div>
       <div style={{ height: measures.vSpacing(52) }} />
-      <h1 style={{ ...bodyFont, textAlign: 'start', fontSize: scaledPx(26), fontWeight: 600, lineHeight: 1.25, color: c.headingText }}>
+      <h1
+        style={{
+          ...bodyFont,
+          textAlign: 'start',
+          fontSize: scaledPx(26),
+          fontWeight: 600,
+          lineHeight: 1.25,
+          color: c.headingText,
+        }}
+      >
         {t.authEnterOtpTitle}
       </h1>
       <div style={{ height: 9 }} />
-      <p data-testid="auth-code-sent-to" style={{ ...bodyFont, fontSize: scaledPx(14), lineHeight: 1.45, color: c.mutedText }}>
+      <p
+        data-testid="auth-code-sent-to"
+        style={{ ...bodyFont, fontSize: scaledPx(14), lineHeight: 1.45, color: c.mutedText }}
+      >
         {t.authOtpSentTo}{' '}
         <span data-testid="auth-masked-phone" style={{ color: c.primary, fontWeight: 600 }}>
           {maskedPhone(state.phone)}
         </span>
       </p>
       <div style={{ height: 28 }} />
-      <div style={{ display: 'grid', gridTemplateColumns: `repeat(${CODE_LENGTH}, minmax(0, 1fr))`, gap: 12 }}>
+      <div
+        style={{ display: 'grid', gridTemplateColumns: `repeat(${CODE_LENGTH}, minmax(0, 1fr))`, gap: 12 }}
+      >
         {digits.map((digit, index) => {
           const filled = digit.trim() !== '';
           const focused = focusedDigit === index;
@@ -377,9 +428,16 @@ export function OtpLoginScreen() {
       <div style={{ height: 24 }} />
       <p
         data-testid="auth-otp-countdown"
-        style={{ ...bodyFont, textAlign: 'center', fontSize: scaledPx(14), color: expired ? AppColors.error : c.headingText }}
+        style={{
+          ...bodyFont,
+          textAlign: 'center',
+          fontSize: scaledPx(14),
+          color: expired ? AppColors.error : c.headingText,
+        }}
       >
-        {expired ? t.authCodeExpired : fillText(t.authCodeExpiresIn, { time: formatTime(state.otpExpiresInSeconds) })}
+        {expired
+          ? t.authCodeExpired
+          : fillText(t.authCodeExpiresIn, { time: formatTime(state.otpExpiresInSeconds) })}
       </p>
       <div style={{ height: 24 }} />
       <AuthPrimaryButton
@@ -394,9 +452,13 @@ export function OtpLoginScreen() {
         testId="auth-resend"
         lead={t.authDidntReceiveCode}
         action={resendWaiting ? formatTime(state.resendInSeconds) : t.authResendOtp}
-        onPress={resendWaiting ? undefined : () => {
-          if (!store.get(otpLoginProvider).isLoading) void flow.resendOtp();
-        }}
+        onPress={
+          resendWaiting
+            ? undefined
+            : () => {
+                if (!store.get(otpLoginProvider).isLoading) void flow.resendOtp();
+              }
+        }
       />
     </div>
   );
@@ -404,7 +466,12 @@ export function OtpLoginScreen() {
   return (
     <AuthPageScaffold>
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <CollapsingOfflineBanner isOnline={isOnline} message={t.authOfflineBanner} testId="auth-offline-banner" durationMs={250} />
+        <CollapsingOfflineBanner
+          isOnline={isOnline}
+          message={t.authOfflineBanner}
+          testId="auth-offline-banner"
+          durationMs={250}
+        />
         <div
           data-testid="auth-scroll"
           style={{
@@ -421,7 +488,10 @@ export function OtpLoginScreen() {
         >
           <div style={{ position: 'relative', minHeight: '100%' }}>
             {/* Clipped here: the glow reaches past the edges, which must not make the page scroll sideways. */}
-            <div aria-hidden="true" style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }}>
+            <div
+              aria-hidden="true"
+              style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }}
+            >
               <AuthBackgroundGlow style={{ position: 'absolute', left: -90, right: -90, top: -190 }} />
             </div>
             <div

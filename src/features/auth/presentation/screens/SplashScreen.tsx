@@ -32,7 +32,11 @@ function SplashLogoCard() {
         boxShadow: '0 4px 12px rgba(15, 23, 42, 0.08)',
       }}
     >
-      <img src={authLogoUrl()} alt="" style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }} />
+      <img
+        src={authLogoUrl()}
+        alt=""
+        style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
+      />
     </div>
   );
 }
@@ -40,7 +44,17 @@ function SplashLogoCard() {
 /** A still bar: a light track with a short coloured segment at its start. */
 function SplashProgressBar() {
   return (
-    <div style={{ width: 280, maxWidth: '100%', height: 6, borderRadius: 3, background: '#E5E7EB', overflow: 'hidden' }}>
+    <div
+      aria-hidden="true"
+      style={{
+        width: 280,
+        maxWidth: '100%',
+        height: 6,
+        borderRadius: 3,
+        background: '#E5E7EB',
+        overflow: 'hidden',
+      }}
+    >
       <div style={{ width: 50, height: '100%', borderRadius: 3, background: authThemeColors.primary }} />
     </div>
   );
@@ -50,12 +64,26 @@ function SplashProgressBar() {
 export function SplashScreen() {
   const l10n = useAppLocalizations();
   return (
-    <div
+    <main
       data-testid="splash-screen"
-      style={{ position: 'relative', height: '100%', minHeight: '100dvh', background: '#FFFFFF', overflow: 'hidden' }}
+      style={{
+        position: 'relative',
+        height: '100%',
+        minHeight: '100dvh',
+        background: '#FFFFFF',
+        overflow: 'hidden',
+      }}
     >
       <SplashBackgroundShape />
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <SplashLogoCard />
       </div>
       <div
@@ -72,10 +100,18 @@ export function SplashScreen() {
         }}
       >
         <SplashProgressBar />
-        <span style={{ fontFamily: fontFamilies.poppins, fontSize: scaledPx(12), color: authThemeColors.mutedText }}>
+        <h1
+          style={{
+            margin: 0,
+            fontFamily: fontFamilies.poppins,
+            fontSize: scaledPx(12),
+            fontWeight: 400,
+            color: authThemeColors.mutedText,
+          }}
+        >
           {l10n.t.splashInitializing}
-        </span>
+        </h1>
       </div>
-    </div>
+    </main>
   );
 }

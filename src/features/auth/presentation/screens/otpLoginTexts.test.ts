@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { resolveAppLocalizations } from '@/core/localization/AppLocalizations';
-import { formatTime, localizeOtpMessage, maskedPhone, phoneFieldText } from './otpLoginTexts';
+import { digitsOf, formatTime, localizeOtpMessage, maskedPhone, phoneFieldText } from './otpLoginTexts';
 
 describe('texts of the sign-in screen', () => {
   it.each([
@@ -25,10 +25,12 @@ describe('texts of the sign-in screen', () => {
     expect(formatTime(seconds)).toBe(text);
   });
 
-  it('the flow\'s keys are shown in the active language, any other text as it came', () => {
+  it("the flow's keys are shown in the active language, any other text as it came", () => {
     const en = resolveAppLocalizations('en');
     const bn = resolveAppLocalizations('bn');
-    expect(localizeOtpMessage(en, 'authInvalidPhone')).toBe('Please enter a valid Bangladeshi mobile number.');
+    expect(localizeOtpMessage(en, 'authInvalidPhone')).toBe(
+      'Please enter a valid Bangladeshi mobile number.',
+    );
     expect(localizeOtpMessage(bn, 'authInvalidPhone')).toBe('সঠিক বাংলাদেশি মোবাইল নম্বর লিখুন।');
     expect(localizeOtpMessage(bn, 'authOtpExpiredRequestNew')).toBe('ওটিপির মেয়াদ শেষ। নতুন ওটিপি অনুরোধ করুন।');
     expect(localizeOtpMessage(en, 'authLoginSuccessful')).toBe('Login successful.');
@@ -39,7 +41,8 @@ describe('texts of the sign-in screen', () => {
 
   it('the number field keeps the forms the normaliser reads and drops anything else', () => {
     expect(phoneFieldText('+880 1711-000001')).toBe('+880 1711-000001');
-    expect(phoneFieldText('০১৭১১০০০০০১')).toBe('০১৭১১০০০০০১');
+    expect(phoneFieldText('০১৭১১০০০০০১')).toBe('01711000001');
+    expect(digitsOf('১২৩ 456')).toBe('123456');
     expect(phoneFieldText('Tel: 01711 000001.')).toBe(' 01711 000001');
   });
 });

@@ -8,7 +8,9 @@ const flowKeys = new Set<string>(Object.values(OtpLoginMessageKeys));
  * failure's message) unchanged, in whatever language it came.
  */
 export function localizeOtpMessage(l10n: AppLocalizations, text: string): string {
-  return flowKeys.has(text) ? l10n.t[text as (typeof OtpLoginMessageKeys)[keyof typeof OtpLoginMessageKeys]] : text;
+  return flowKeys.has(text)
+    ? l10n.t[text as (typeof OtpLoginMessageKeys)[keyof typeof OtpLoginMessageKeys]]
+    : text;
 }
 
 /** "+880" and the first three and last two digits of the local part, the rest hidden; else unchanged. */
@@ -26,11 +28,19 @@ export function formatTime(seconds: number): string {
 }
 
 /** The digits of a pasted, typed or delivered text (ASCII only, as the server takes them). */
-export function digitsOf(text: string): string {
-  return text.replace(/[^0-9]/g, '');
+/** Bengali digits (০–৯) read as the same digits 0–9; other characters stay. */
+export function latinDigits(text: string): string {
+  return text.replace(/[\u09E6-\u09EF]/g, (d) => String(d.charCodeAt(0) - 0x09e6));
 }
 
-/** What the number field keeps of a typed or pasted text: digits (also Bengali ones), "+", blanks and hyphens. */
+export function digitsOf(text: string): string {
+  return latinDigits(text).replace(/[^0-9]/g, '');
+}
+
+/**
+ * What the number field keeps of a typed or pasted text: digits, "+", blanks and hyphens. Bengali digits
+ * become the same digits 0–9, so the number sent is the one typed.
+ */
 export function phoneFieldText(text: string): string {
-  return text.replace(/[^0-9\u09E6-\u09EF+\s-]/g, '');
+  return latinDigits(text).replace(/[^0-9+\s-]/g, '');
 }

@@ -29,7 +29,12 @@ export interface AuthThemeColors {
 export function argb(hex: string): string {
   const h = hex.replace('#', '');
   if (h.length === 6) return `#${h}`;
-  const [a, r, g, b] = [0, 2, 4, 6].map((i) => parseInt(h.slice(i, i + 2), 16)) as [number, number, number, number];
+  const [a, r, g, b] = [0, 2, 4, 6].map((i) => parseInt(h.slice(i, i + 2), 16)) as [
+    number,
+    number,
+    number,
+    number,
+  ];
   return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
 }
 

@@ -17,7 +17,10 @@ export function AuthInlineActionText({
   const text = (
     <>
       <span style={{ color: c.mutedText }}>{lead}</span>
-      <span data-testid={testId === undefined ? undefined : `${testId}-action`} style={{ color: c.linkText, fontWeight: 600 }}>
+      <span
+        data-testid={testId === undefined ? undefined : `${testId}-action`}
+        style={{ color: c.linkText, fontWeight: 600 }}
+      >
         {action}
       </span>
     </>

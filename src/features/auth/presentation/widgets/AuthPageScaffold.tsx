@@ -4,7 +4,7 @@ import { authThemeColors } from '../theme/AuthThemeColors';
 /** A full page on the sign-in background; the child is the body. */
 export function AuthPageScaffold({ children }: { children: ReactNode }) {
   return (
-    <div
+    <main
       style={{
         height: '100%',
         minHeight: '100dvh',
@@ -15,6 +15,6 @@ export function AuthPageScaffold({ children }: { children: ReactNode }) {
       }}
     >
       {children}
-    </div>
+    </main>
   );
 }

@@ -5,9 +5,30 @@ import { authOnPrimary, authThemeColors } from '../theme/AuthThemeColors';
 /** A small turning progress circle. */
 export function AuthProgressCircle({ size = 20, stroke = 2, color = authOnPrimary }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 20 20" role="progressbar" aria-label="Loading" style={{ animation: 'orv-spin 0.8s linear infinite' }}>
-      <circle cx="10" cy="10" r={10 - stroke} fill="none" stroke={color} strokeOpacity={0.25} strokeWidth={stroke} />
-      <path d={`M10 ${stroke} A ${10 - stroke} ${10 - stroke} 0 0 1 ${20 - stroke} 10`} fill="none" stroke={color} strokeWidth={stroke} strokeLinecap="round" />
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 20 20"
+      role="progressbar"
+      aria-label="Loading"
+      style={{ animation: 'orv-spin 0.8s linear infinite' }}
+    >
+      <circle
+        cx="10"
+        cy="10"
+        r={10 - stroke}
+        fill="none"
+        stroke={color}
+        strokeOpacity={0.25}
+        strokeWidth={stroke}
+      />
+      <path
+        d={`M10 ${stroke} A ${10 - stroke} ${10 - stroke} 0 0 1 ${20 - stroke} 10`}
+        fill="none"
+        stroke={color}
+        strokeWidth={stroke}
+        strokeLinecap="round"
+      />
       <style>{'@keyframes orv-spin { to { transform: rotate(360deg); } }'}</style>
     </svg>
   );

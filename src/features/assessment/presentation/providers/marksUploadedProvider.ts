@@ -1,0 +1,10 @@
+import { atom } from '@/core/providers/store';
+import { addHomeDashboardTarget } from '@/features/home/invalidateHomeDashboard';
+
+/**
+ * Moves on each time marks reached the server (every successful upload run refreshes the dashboard's data,
+ * and this counter with it): the assessment tab refreshes its cards' progress on it.
+ */
+export const marksUploadedProvider = atom(0);
+
+addHomeDashboardTarget((store) => store.set(marksUploadedProvider, store.get(marksUploadedProvider) + 1));
