@@ -133,3 +133,17 @@ export async function ocrEngineFilesCached(roles: readonly string[] = APP_ENGINE
   }
   return true;
 }
+
+/** Removes cached engine files that this version no longer uses (an engine or model update). */
+export async function pruneOldEngineFiles(): Promise<void> {
+  if (!cacheAvailable()) return;
+  const cache = await caches.open(OCR_ENGINE_CACHE);
+  const current = new Set(ocrEngineFiles.map((f) => engineFileUrl(f.role)));
+  for (const request of await cache.keys()) if (!current.has(request.url)) await cache.delete(request);
+}
+
+/** After start-up, off the first screen's path: the engine's files into their cache, so the scanner works offline. */
+export async function cacheOcrEngineFilesInBackground(): Promise<void> {
+  await pruneOldEngineFiles();
+  await cacheOcrEngineFiles();
+}
