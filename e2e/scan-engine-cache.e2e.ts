@@ -79,6 +79,33 @@ test.describe('the recognition engine on the device', () => {
     await expect(entry.screen).toBeVisible();
     await entry.screen.getByText('Scan', { exact: true }).click();
     await expect(page.getByTestId('scanner-engine-loading')).toContainText(/Getting the scanner ready… \d+%/);
+    if (process.env.SCAN_SHOTS)
+      await page.screenshot({ path: `${process.env.SCAN_SHOTS}/scanner-loading.png` });
     await expect(new ScanReviewPage(page).screen).toBeVisible({ timeout: 60_000 });
+  });
+
+  test('an engine that cannot be downloaded is reported, and closing leaves the marks as they were', async ({
+    page,
+  }) => {
+    // Offline before the files ever arrived, or a server answering a page instead of the model.
+    await page.route('**/ocr/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<html>proxy login</html>' }),
+    );
+    const list = new AssessmentStudentListPage(page);
+    await list.open(MATHS_A);
+    await list.row(6).click();
+    const entry = new MarkEntryPage(page);
+    await expect(entry.screen).toBeVisible();
+    await entry.screen.getByText('Scan', { exact: true }).click();
+    await expect(page.getByTestId('still-scan-error')).toHaveText(
+      'The scanner could not start. Connect to the internet once so that it can be downloaded, then try again.',
+    );
+    if (process.env.SCAN_SHOTS)
+      await page.screenshot({ path: `${process.env.SCAN_SHOTS}/scanner-failed.png` });
+    await page.getByTestId('still-scan').getByRole('button').click();
+    await expect(page.getByTestId('still-scan')).toHaveCount(0);
+    await expect(entry.answered).toHaveText('0/12');
+    // The page that came instead of a model is never kept as one.
+    expect(await cachedEngineFiles(page)).toEqual([]);
   });
 });
