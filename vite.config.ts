@@ -34,6 +34,8 @@ function isFirstScreenModule(target: string, graph: ModuleGraph): boolean {
   return false;
 }
 
+const crossOriginIsolation = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' };
+
 export default defineConfig(({ command }) => ({
   plugins: [
     react(),
@@ -77,8 +79,7 @@ export default defineConfig(({ command }) => ({
           // The recognition engine from its cache; the app alone fills it, checking each file's size.
           {
             urlPattern: ({ url }) => url.pathname.startsWith('/ocr/'),
-            handler: async ({ request }) =>
-              (await caches.match(request, { cacheName: 'orv-ocr-engine' })) ?? fetch(request),
+            handler: async ({ request }) => (await caches.match(request, { cacheName: 'orv-ocr-engine' })) ?? fetch(request),
           },
         ],
         cleanupOutdatedCaches: true,
@@ -93,19 +94,12 @@ export default defineConfig(({ command }) => ({
       // package's default build would bundle a second copy of the 15 MB wasm into the assets).
       {
         find: /^onnxruntime-web\/wasm$/,
-        replacement: fileURLToPath(
-          new URL('./node_modules/onnxruntime-web/dist/ort.wasm.min.mjs', import.meta.url),
-        ),
+        replacement: fileURLToPath(new URL('./node_modules/onnxruntime-web/dist/ort.wasm.min.mjs', import.meta.url)),
       },
       // The router's own production build, without its development warnings; tests and the dev server keep
       // the warnings.
       ...(command === 'build'
-        ? [
-            {
-              find: /^react-router$/,
-              replacement: fileURLToPath(new URL(routerProductionBuild, import.meta.url)),
-            },
-          ]
+        ? [{ find: /^react-router$/, replacement: fileURLToPath(new URL(routerProductionBuild, import.meta.url)) }]
         : []),
     ],
   },
@@ -117,12 +111,8 @@ export default defineConfig(({ command }) => ({
   },
   worker: { format: 'es' },
   // As the stand-in server does: cross-origin isolated pages, for the recognition engine's threads.
-  server: {
-    headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' },
-  },
-  preview: {
-    headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' },
-  },
+  server: { headers: crossOriginIsolation },
+  preview: { headers: crossOriginIsolation },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
     target: 'es2022',
@@ -136,9 +126,7 @@ export default defineConfig(({ command }) => ({
         // The first screen's modules go into one file: split by which lazy screens share them, they made a
         // dozen small files that compress worse and each cost a request before the first screen.
         codeSplitting: {
-          groups: [
-            { debugName: 'start', name: (id, ctx) => (isFirstScreenModule(id, ctx) ? 'start' : null) },
-          ],
+          groups: [{ debugName: 'start', name: (id, ctx) => (isFirstScreenModule(id, ctx) ? 'start' : null) }],
         },
       },
       input: {

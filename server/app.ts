@@ -64,11 +64,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   // Bad JSON and other client errors answer with the server's error shape.
   app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, reply) => {
-    const status =
-      error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
-    reply
-      .code(status)
-      .send({ message: status === 500 ? 'Internal server error' : (error.message ?? 'Bad request') });
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    reply.code(status).send({ message: status === 500 ? 'Internal server error' : (error.message ?? 'Bad request') });
   });
 
   if (testMode) registerTestControls(app, () => ctx.state.clear());
