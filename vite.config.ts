@@ -34,6 +34,8 @@ function isFirstScreenModule(target: string, graph: ModuleGraph): boolean {
   return false;
 }
 
+const crossOriginIsolation = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' };
+
 export default defineConfig(({ command }) => ({
   plugins: [
     react(),
@@ -74,10 +76,10 @@ export default defineConfig(({ command }) => ({
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/__test__\//],
         runtimeCaching: [
+          // The recognition engine from its cache; the app alone fills it, checking each file's size.
           {
             urlPattern: ({ url }) => url.pathname.startsWith('/ocr/'),
-            handler: 'CacheFirst',
-            options: { cacheName: 'orv-ocr-engine' },
+            handler: async ({ request }) => (await caches.match(request, { cacheName: 'orv-ocr-engine' })) ?? fetch(request),
           },
         ],
         cleanupOutdatedCaches: true,
@@ -109,6 +111,9 @@ export default defineConfig(({ command }) => ({
     __ORV_TEST_HOOKS__: JSON.stringify(process.env.ORV_RELEASE !== '1'),
   },
   worker: { format: 'es' },
+  // As the stand-in server does: cross-origin isolated pages, for the recognition engine's threads.
+  server: { headers: crossOriginIsolation },
+  preview: { headers: crossOriginIsolation },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
     target: 'es2022',

@@ -11,7 +11,8 @@ export const browserOrientation: OrientationLock = {
   lockPortrait() {
     try {
       const orientation = (typeof screen === 'undefined' ? undefined : screen.orientation) as
-        LockableOrientation | undefined;
+        | LockableOrientation
+        | undefined;
       // Not awaited: some browsers never settle the promise outside full screen, and start-up must go on.
       orientation?.lock?.('portrait')?.catch(() => {});
     } catch {

@@ -42,9 +42,7 @@ export class EncryptedSecureStorage implements SecureStorage {
 
   private cryptoKey(): Promise<CryptoKey> {
     this.key ??= this.records
-      .cryptoKey(() =>
-        crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']),
-      )
+      .cryptoKey(() => crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']))
       .catch((error: unknown) => {
         this.key = undefined;
         throw error;
@@ -128,7 +126,8 @@ export class IndexedDbRecordStore implements SealedRecordStore {
   async getRecord(key: string): Promise<SealedRecord | undefined> {
     const db = await this.open();
     return (await promised(db.transaction(VALUES, 'readonly').objectStore(VALUES).get(key))) as
-      SealedRecord | undefined;
+      | SealedRecord
+      | undefined;
   }
 
   async putRecord(key: string, record: SealedRecord): Promise<void> {
@@ -148,7 +147,8 @@ export class IndexedDbRecordStore implements SealedRecordStore {
   async cryptoKey(create: () => Promise<CryptoKey>): Promise<CryptoKey> {
     const db = await this.open();
     const existing = (await promised(db.transaction(KEYS, 'readonly').objectStore(KEYS).get(MASTER_KEY))) as
-      CryptoKey | undefined;
+      | CryptoKey
+      | undefined;
     if (existing) return existing;
     const fresh = await create();
     const tx = db.transaction(KEYS, 'readwrite');
@@ -159,7 +159,8 @@ export class IndexedDbRecordStore implements SealedRecordStore {
       return fresh;
     } catch {
       const winner = (await promised(db.transaction(KEYS, 'readonly').objectStore(KEYS).get(MASTER_KEY))) as
-        CryptoKey | undefined;
+        | CryptoKey
+        | undefined;
       if (!winner) throw new SecureStorageError('The secure store key cannot be created');
       return winner;
     }

@@ -43,17 +43,14 @@ describe('SMS code autofill over Web OTP', () => {
     expect(codes).toEqual(['123456', '4321']);
   });
 
-  it.each([['123'], ['1234567'], ['12a456'], [''], [undefined]])(
-    'a delivered code %s is not handed on',
-    async (code) => {
-      const { nav, pending } = webOtpBrowser();
-      const codes: string[] = [];
-      new WebOtpSmsCodeAutofill(nav).listenForCode((c) => codes.push(c));
-      pending[0]!.resolve(code === undefined ? null : { code });
-      await settle();
-      expect(codes).toEqual([]);
-    },
-  );
+  it.each([['123'], ['1234567'], ['12a456'], [''], [undefined]])('a delivered code %s is not handed on', async (code) => {
+    const { nav, pending } = webOtpBrowser();
+    const codes: string[] = [];
+    new WebOtpSmsCodeAutofill(nav).listenForCode((c) => codes.push(c));
+    pending[0]!.resolve(code === undefined ? null : { code });
+    await settle();
+    expect(codes).toEqual([]);
+  });
 
   it('cancelling ends only its own request; another subscription keeps listening', async () => {
     const { nav, pending } = webOtpBrowser();

@@ -20,9 +20,7 @@ interface OtpCredentialLike {
   code?: string;
 }
 
-type OtpCredentialsGet = (
-  options: CredentialRequestOptions & { otp: { transport: string[] } },
-) => Promise<unknown>;
+type OtpCredentialsGet = (options: CredentialRequestOptions & { otp: { transport: string[] } }) => Promise<unknown>;
 
 /**
  * The Web OTP API (`navigator.credentials.get({ otp })`) where the browser has it: the SMS must end with the
@@ -34,11 +32,7 @@ export class WebOtpSmsCodeAutofill implements SmsCodeAutofill {
   constructor(private readonly nav: Navigator | undefined = globalThis.navigator) {}
 
   get isSupported(): boolean {
-    return (
-      typeof window !== 'undefined' &&
-      'OTPCredential' in window &&
-      typeof this.nav?.credentials?.get === 'function'
-    );
+    return typeof window !== 'undefined' && 'OTPCredential' in window && typeof this.nav?.credentials?.get === 'function';
   }
 
   listenForCode(onCode: (code: string) => void): SmsCodeSubscription {

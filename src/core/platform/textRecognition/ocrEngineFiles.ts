@@ -29,20 +29,40 @@ export interface EngineDownloadProgress {
 
 const cacheAvailable = () => typeof caches !== 'undefined';
 
-/** An engine file: from the engine cache when it is there, else from the app's server (then cached). */
-export async function fetchEngineFile(url: string, onBytes?: (bytes: number) => void): Promise<Response> {
-  if (cacheAvailable()) {
-    const cache = await caches.open(OCR_ENGINE_CACHE);
-    const hit = await cache.match(url);
-    if (hit) {
-      onBytes?.(Number(hit.headers.get('content-length') ?? 0));
-      return hit;
-    }
-    const response = await fetchCounting(url, onBytes);
-    await cache.put(url, response.clone());
-    return response;
+export class EngineFileError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'EngineFileError';
   }
-  return fetchCounting(url, onBytes);
+}
+
+const expectedBytesOf = (url: string) => ocrEngineFiles.find((f) => engineFileUrl(f.role) === url)?.bytes;
+
+/**
+ * An engine file: from the engine cache when a whole copy is there, else from the app's server, cached only
+ * when it has the size the build shipped (a proxy's login page or a cut download is never kept as a model).
+ */
+export async function fetchEngineFile(url: string, onBytes?: (bytes: number) => void): Promise<Response> {
+  const expected = expectedBytesOf(url);
+  const cache = cacheAvailable() ? await caches.open(OCR_ENGINE_CACHE) : null;
+  const hit = await cache?.match(url);
+  if (hit) {
+    const bytes = await hit.blob();
+    if (expected === undefined || bytes.size === expected) {
+      onBytes?.(bytes.size);
+      return new Response(bytes, { status: 200, headers: hit.headers });
+    }
+    await cache!.delete(url);
+  }
+  const response = await fetchCounting(url, onBytes);
+  const bytes = await response.blob();
+  if (expected !== undefined && bytes.size !== expected) {
+    throw new EngineFileError(`${url} arrived with ${bytes.size} bytes instead of ${expected}.`);
+  }
+  const headers = new Headers(response.headers);
+  headers.set('content-length', String(bytes.size));
+  await cache?.put(url, new Response(bytes, { status: 200, headers }));
+  return new Response(bytes, { status: 200, headers });
 }
 
 async function fetchCounting(url: string, onBytes?: (bytes: number) => void): Promise<Response> {
@@ -132,4 +152,18 @@ export async function ocrEngineFilesCached(roles: readonly string[] = APP_ENGINE
     if (!(await cache.match(engineFileUrl(f.role)))) return false;
   }
   return true;
+}
+
+/** Removes cached engine files that this version no longer uses (an engine or model update). */
+export async function pruneOldEngineFiles(): Promise<void> {
+  if (!cacheAvailable()) return;
+  const cache = await caches.open(OCR_ENGINE_CACHE);
+  const current = new Set(ocrEngineFiles.map((f) => engineFileUrl(f.role)));
+  for (const request of await cache.keys()) if (!current.has(request.url)) await cache.delete(request);
+}
+
+/** After start-up, off the first screen's path: the engine's files into their cache, so the scanner works offline. */
+export async function cacheOcrEngineFilesInBackground(): Promise<void> {
+  await pruneOldEngineFiles();
+  await cacheOcrEngineFiles();
 }

@@ -35,17 +35,20 @@ interface ExtractedPair {
 }
 
 /** A mark through the digit rules: null when any character is no accepted digit ("08" reads as 8). */
-function parseNormalizedMark(text: string): number | null {
+function parseNormalizedMark(text: string, validator: typeof DigitValidator): number | null {
   if (text === '') return null;
-  const digits = [...text].map((c) => DigitValidator.normalize(c));
+  const digits = [...text].map((c) => validator.normalize(c));
   return digits.includes(UNREAD_CHARACTER) ? null : Number.parseInt(digits.join(''), 10);
 }
 
-function extractPairsFromText(text: string): ExtractedPair[] {
+function extractPairsFromText(text: string, validator: typeof DigitValidator): ExtractedPair[] {
   const pairs: ExtractedPair[] = [];
   for (const match of text.replaceAll(',', ' ').matchAll(pairPattern)) {
     // Question numbers are plain decimal numbers: questions 5 to 7, 15 to 17 … must be scannable.
-    pairs.push({ question: Number.parseInt(match[1]!, 10), value: parseNormalizedMark(match[2]!) });
+    pairs.push({
+      question: Number.parseInt(match[1]!, 10),
+      value: parseNormalizedMark(match[2]!, validator),
+    });
   }
   return pairs;
 }
@@ -64,9 +67,7 @@ function orderedElementTexts(elements: readonly RecognizedTextElement[]): string
  * accepted marks for one question a conflict.
  */
 export class QuestionAnswerPairParser {
-  constructor(private readonly validator: typeof DigitValidator = DigitValidator) {
-    void this.validator;
-  }
+  constructor(private readonly validator: typeof DigitValidator = DigitValidator) {}
 
   parse(
     elements: readonly RecognizedTextElement[],
@@ -77,8 +78,8 @@ export class QuestionAnswerPairParser {
     const texts = orderedElementTexts(elements);
     // Each text on its own, then all of them joined: a pair split over two elements ("1:" and "2") is found
     // in the joined text only.
-    const extracted = texts.flatMap(extractPairsFromText);
-    if (texts.length > 0) extracted.push(...extractPairsFromText(texts.join(' ')));
+    const extracted = texts.flatMap((t) => extractPairsFromText(t, this.validator));
+    if (texts.length > 0) extracted.push(...extractPairsFromText(texts.join(' '), this.validator));
 
     const values: (number | null)[] = Array(questionCount).fill(null);
     const statuses: PairParseStatus[] = Array(questionCount).fill(PairParseStatus.empty);

@@ -4,7 +4,7 @@ import { scaledPx } from '@/core/theme/appTheme';
 import type { EngineDownloadProgress } from '@/core/platform/textRecognition/ocrEngineFiles';
 import { scannerTexts } from './scannerTexts';
 
-/** The recognition engine's download (when it is not on the device yet), or the reading in progress. */
+/** The recognition engine getting ready (its download's share while its files are not on the device), or the reading. */
 export function ScannerEngineLoadingView({
   progress,
   reading,
@@ -14,7 +14,8 @@ export function ScannerEngineLoadingView({
 }) {
   const texts = useFeatureTexts(scannerTexts);
   const share = progress && progress.totalBytes > 0 ? progress.loadedBytes / progress.totalBytes : 0;
-  const downloading = !reading && progress !== null && share < 1;
+  // Until the engine reads, it is getting ready: downloading its files (0 % before the first byte), then starting.
+  const downloading = !reading;
   return (
     <div
       data-testid="scanner-engine-loading"

@@ -34,7 +34,7 @@ export const scannerPageRequests = {
 
 function open<T>(make: (settle: (value: T) => void) => ScannerPageRequest): Promise<T> {
   // A page still open (a second tap meanwhile) is closed without a result first.
-  const previous = current;
+  if (current) (current.settle as (v: null) => void)(null);
   return new Promise<T>((resolve) => {
     const request = make((value: T) => {
       if (current !== request) return;
@@ -43,7 +43,6 @@ function open<T>(make: (settle: (value: T) => void) => ScannerPageRequest): Prom
       resolve(value);
     });
     current = request;
-    if (previous) (previous.settle as (v: null) => void)(null);
     changed();
   });
 }
