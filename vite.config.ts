@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
+import { shipOcrEngine } from './scripts/shipOcrEngine.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   displayName: string;
@@ -33,9 +34,14 @@ function isFirstScreenModule(target: string, graph: ModuleGraph): boolean {
   return false;
 }
 
+const crossOriginIsolation = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' };
+
 export default defineConfig(({ command }) => ({
   plugins: [
     react(),
+    // The text recognition engine's wasm and models, copied from their packages (tesseract.js only in test
+    // and benchmark builds, where the app's engine is measured against it).
+    shipOcrEngine({ withMeasuredAlternative: process.env.ORV_RELEASE !== '1' }),
     // The offline shell: every built file is precached so the app opens without a network; answers of the
     // REST server are never cached by the service worker (the app keeps its own copies in SQLite). A new
     // version waits for the teacher (prompt), so no page reloads in the middle of mark entry.
@@ -61,13 +67,21 @@ export default defineConfig(({ command }) => ({
       workbox: {
         clientsClaim: true,
         globPatterns: ['**/*.{js,css,html,svg,png,woff2,wasm,json,traineddata,gz}'],
-        // Manifest icons are fetched by the browser on install; keep them out of the shell.
-        globIgnores: ['icons/**'],
+        // Manifest icons are fetched by the browser on install; keep them out of the shell. The recognition
+        // engine (tens of MB) is no part of the shell either: the app caches it in the background after
+        // start-up (`ocrEngineFiles.ts`), and the worker answers it from that cache.
+        globIgnores: ['icons/**', 'ocr/**'],
         // The SQLite engine is well above the default limit of 2 MiB.
         maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/__test__\//],
-        runtimeCaching: [],
+        runtimeCaching: [
+          // The recognition engine from its cache; the app alone fills it, checking each file's size.
+          {
+            urlPattern: ({ url }) => url.pathname.startsWith('/ocr/'),
+            handler: async ({ request }) => (await caches.match(request, { cacheName: 'orv-ocr-engine' })) ?? fetch(request),
+          },
+        ],
         cleanupOutdatedCaches: true,
       },
       devOptions: { enabled: false },
@@ -76,6 +90,12 @@ export default defineConfig(({ command }) => ({
   resolve: {
     alias: [
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      // The CPU build of the recognition runtime that loads its wasm from the shipped engine files (the
+      // package's default build would bundle a second copy of the 15 MB wasm into the assets).
+      {
+        find: /^onnxruntime-web\/wasm$/,
+        replacement: fileURLToPath(new URL('./node_modules/onnxruntime-web/dist/ort.wasm.min.mjs', import.meta.url)),
+      },
       // The router's own production build, without its development warnings; tests and the dev server keep
       // the warnings.
       ...(command === 'build'
@@ -90,8 +110,12 @@ export default defineConfig(({ command }) => ({
     __APP_BUILD_NUMBER__: JSON.stringify(process.env.BUILD_NUMBER ?? '1'),
     // Browser tests may hold the database worker's opening (a Web Lock); a release build has no such hold.
     __DATABASE_OPEN_HOLD__: JSON.stringify(process.env.ORV_RELEASE !== '1'),
+    __ORV_TEST_HOOKS__: JSON.stringify(process.env.ORV_RELEASE !== '1'),
   },
   worker: { format: 'es' },
+  // As the stand-in server does: cross-origin isolated pages, for the recognition engine's threads.
+  server: { headers: crossOriginIsolation },
+  preview: { headers: crossOriginIsolation },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
     target: 'es2022',
@@ -115,6 +139,7 @@ export default defineConfig(({ command }) => ({
           : {
               databaseProbe: fileURLToPath(new URL('./bench/database.html', import.meta.url)),
               syncProbe: fileURLToPath(new URL('./bench/sync.html', import.meta.url)),
+              recognitionProbe: fileURLToPath(new URL('./bench/recognition.html', import.meta.url)),
             }),
       },
     },

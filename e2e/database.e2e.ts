@@ -12,18 +12,18 @@ async function openProbe(page: Page): Promise<string> {
 
 const readTokens = (page: Page) =>
   page.evaluate(async () =>
-    (await window.databaseProbe.rawQuery('SELECT token FROM auth_sessions ORDER BY user_id')).map(
-      (row) => row.token,
-    ),
+    (await window.databaseProbe.rawQuery('SELECT token FROM auth_sessions ORDER BY user_id')).map((row) => row.token),
   );
 
 test('a row written survives a reload, on the write-ahead journal', async ({ page }) => {
   expect(await openProbe(page)).toBe('wal');
   await page.evaluate(() =>
-    window.databaseProbe.execute(
-      'INSERT INTO auth_sessions (user_id, token, payload, updated_at) VALUES (?, ?, ?, ?)',
-      [7, 'kept-token', '{}', '2026-01-05T10:00:00.000Z'],
-    ),
+    window.databaseProbe.execute('INSERT INTO auth_sessions (user_id, token, payload, updated_at) VALUES (?, ?, ?, ?)', [
+      7,
+      'kept-token',
+      '{}',
+      '2026-01-05T10:00:00.000Z',
+    ]),
   );
   await page.reload();
   expect(await page.evaluate(() => window.databaseProbe.ready)).toBe('wal');
@@ -32,15 +32,10 @@ test('a row written survives a reload, on the write-ahead journal', async ({ pag
   expect(schema).toEqual({ user_version: 11 });
 });
 
-test('a second tab is told the app is open elsewhere while the first goes on working', async ({
-  page,
-  context,
-}) => {
+test('a second tab is told the app is open elsewhere while the first goes on working', async ({ page, context }) => {
   await openProbe(page);
   await page.evaluate(() =>
-    window.databaseProbe.execute(
-      "INSERT INTO auth_sessions (user_id, token, payload, updated_at) VALUES (1, 'first', '{}', 't')",
-    ),
+    window.databaseProbe.execute("INSERT INTO auth_sessions (user_id, token, payload, updated_at) VALUES (1, 'first', '{}', 't')"),
   );
 
   const second = await context.newPage();
@@ -50,9 +45,7 @@ test('a second tab is told the app is open elsewhere while the first goes on wor
 
   // The first tab still reads and writes.
   await page.evaluate(() =>
-    window.databaseProbe.execute(
-      "INSERT INTO auth_sessions (user_id, token, payload, updated_at) VALUES (2, 'second', '{}', 't')",
-    ),
+    window.databaseProbe.execute("INSERT INTO auth_sessions (user_id, token, payload, updated_at) VALUES (2, 'second', '{}', 't')"),
   );
   expect(await readTokens(page)).toEqual(['first', 'second']);
 
@@ -65,9 +58,7 @@ test('a second tab is told the app is open elsewhere while the first goes on wor
   await expect(second.locator('#root')).not.toBeEmpty();
 });
 
-test('a browser without private file storage gets the storage error page, not a throw-away database', async ({
-  page,
-}) => {
+test('a browser without private file storage gets the storage error page, not a throw-away database', async ({ page }) => {
   await page.addInitScript(() => {
     Object.defineProperty(StorageManager.prototype, 'getDirectory', { value: undefined, configurable: true });
   });

@@ -16,11 +16,9 @@ test.describe('the first screen', () => {
     await page.waitForURL('**/auth/login');
 
     const seen = await page.evaluate(() => {
-      const own = [
-        ...document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>(
-          'script[src], link[rel="modulepreload"]',
-        ),
-      ].map((e) => new URL('src' in e ? e.src : e.href, location.href).pathname);
+      const own = [...document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>('script[src], link[rel="modulepreload"]')].map(
+        (e) => new URL('src' in e ? e.src : e.href, location.href).pathname,
+      );
       const scripts = performance
         .getEntriesByType('resource')
         .map((r) => ({ path: new URL(r.name).pathname, startMs: r.startTime }))

@@ -6,18 +6,9 @@ import { buildServer } from '../server/app.ts';
 export interface StandInServer {
   url: string;
   /** Injects a status, a delay or a dropped connection for the next `count` requests of `path`. */
-  inject(fault: {
-    path: string;
-    count?: number;
-    status?: number;
-    body?: unknown;
-    delayMs?: number;
-    drop?: boolean;
-  }): Promise<void>;
+  inject(fault: { path: string; count?: number; status?: number; body?: unknown; delayMs?: number; drop?: boolean }): Promise<void>;
   /** Bodies (and headers) the server received for an API path such as "v1/auth/me". */
-  received(
-    path?: string,
-  ): Promise<{ method: string; path: string; headers: Record<string, string>; body: unknown }[]>;
+  received(path?: string): Promise<{ method: string; path: string; headers: Record<string, string>; body: unknown }[]>;
   /** GET of a test control path, answered as JSON. */
   control<T = unknown>(path: string, init?: { method?: string; body?: unknown }): Promise<T>;
 }
@@ -30,7 +21,7 @@ export const test = base.extend<{ server: StandInServer }>({
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : 0;
     const url = `http://127.0.0.1:${port}/`;
-    const control = async <T>(path: string, init: { method?: string; body?: unknown } = {}): Promise<T> => {
+    const control = async <T,>(path: string, init: { method?: string; body?: unknown } = {}): Promise<T> => {
       const res = await fetch(new URL(path, url), {
         method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
         headers: init.body === undefined ? {} : { 'content-type': 'application/json' },

@@ -26,8 +26,7 @@ async function bodies(server: StandInServer): Promise<BulkBody[]> {
 /** Every (student, item) → score the server was sent, the later upload winning. */
 async function uploadedScores(server: StandInServer): Promise<Record<string, number>> {
   const out: Record<string, number> = {};
-  for (const b of await bodies(server))
-    for (const s of b.students) for (const x of s.scores) out[`${s.student_id}:${x.item_id}`] = x.score;
+  for (const b of await bodies(server)) for (const s of b.students) for (const x of s.scores) out[`${s.student_id}:${x.item_id}`] = x.score;
   return out;
 }
 
@@ -45,9 +44,7 @@ test.describe('keypad mark entry', () => {
     await seedSession(page, server);
   });
 
-  test('typed marks move the selection on to the next unmarked question and count as answered', async ({
-    page,
-  }) => {
+  test('typed marks move the selection on to the next unmarked question and count as answered', async ({ page }) => {
     const entry = await openStudent(page, 1);
     await expect(entry.studentName).toHaveText(/\S/);
     await expect(entry.counter).toHaveText(/^1\/\d+$/);
@@ -61,16 +58,7 @@ test.describe('keypad mark entry', () => {
     await entry.tapKey(9);
     await expect(entry.question(4)).toHaveAttribute('aria-pressed', 'true');
     // A multiple-choice question offers its options by name, then 8 and 9.
-    await expect(page.getByTestId('mark-input').getByRole('button')).toHaveText([
-      '',
-      'A',
-      'B',
-      'C',
-      'D',
-      '8',
-      '9',
-      '',
-    ]);
+    await expect(page.getByTestId('mark-input').getByRole('button')).toHaveText(['', 'A', 'B', 'C', 'D', '8', '9', '']);
     await page.getByTestId('mark-input').getByRole('button', { name: 'B', exact: true }).click();
     await expect(entry.mark(4)).toHaveText('B');
     await expect(entry.answered).toHaveText('4/12');
@@ -83,17 +71,12 @@ test.describe('keypad mark entry', () => {
 
     // In the sheet view the marks are set in place.
     await entry.showView('sheet');
-    await expect(entry.question(2).getByRole('radio', { name: '1', exact: true })).toHaveAttribute(
-      'aria-checked',
-      'true',
-    );
+    await expect(entry.question(2).getByRole('radio', { name: '1', exact: true })).toHaveAttribute('aria-checked', 'true');
     await entry.question(5).getByRole('radio', { name: '0', exact: true }).click();
     await expect(entry.answered).toHaveText('5/12');
   });
 
-  test('quick fill caps at each maximum and keeps manual marks; all max, all zero and clear', async ({
-    page,
-  }) => {
+  test('quick fill caps at each maximum and keeps manual marks; all max, all zero and clear', async ({ page }) => {
     const entry = await openStudent(page, 2);
     await entry.showView('list');
     await entry.selectQuestion(2);
@@ -114,10 +97,7 @@ test.describe('keypad mark entry', () => {
     await expect(entry.answered).toHaveText('0/12');
   });
 
-  test('switching student uploads exactly the marks entered, and the list pills follow', async ({
-    page,
-    server,
-  }) => {
+  test('switching student uploads exactly the marks entered, and the list pills follow', async ({ page, server }) => {
     const entry = await openStudent(page, 3);
     await entry.showView('grid');
     await entry.tapKey(2);
@@ -131,18 +111,7 @@ test.describe('keypad mark entry', () => {
     await entry.dialog.getByRole('button', { name: 'Switch' }).click();
     await expect(entry.counter).toHaveText(/^4\/\d+$/);
     expect(await bodies(server)).toEqual([
-      {
-        examination_session_id: expect.any(Number),
-        students: [
-          {
-            student_id: 11003,
-            scores: [
-              { item_id: 2101, score: 2 },
-              { item_id: 2102, score: 3 },
-            ],
-          },
-        ],
-      },
+      { examination_session_id: expect.any(Number), students: [{ student_id: 11003, scores: [{ item_id: 2101, score: 2 }, { item_id: 2102, score: 3 }] }] },
     ]);
 
     // Student 4 gets every question by quick fill 9: complete.
@@ -158,9 +127,7 @@ test.describe('keypad mark entry', () => {
     expect(Object.keys(await uploadedScores(server)).filter((k) => k.startsWith('11004:'))).toHaveLength(12);
   });
 
-  test('the leave confirmation follows its preference, and reopening resumes at the last question', async ({
-    page,
-  }) => {
+  test('the leave confirmation follows its preference, and reopening resumes at the last question', async ({ page }) => {
     let entry = await openStudent(page, 6);
     await entry.showView('grid');
     await entry.selectQuestion(7);
@@ -183,20 +150,14 @@ test.describe('keypad mark entry', () => {
     await expect(entry.dialog).toHaveCount(0);
   });
 
-  test('marks entered offline survive a reload and go up once the network returns', async ({
-    page,
-    context,
-    server,
-  }) => {
+  test('marks entered offline survive a reload and go up once the network returns', async ({ page, context, server }) => {
     let entry = await openStudent(page, 7);
     await entry.showView('grid');
     // The installed app shell is what a reload without network starts from.
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
       if (!navigator.serviceWorker.controller) {
-        await new Promise((resolve) =>
-          navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-        );
+        await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
       }
     });
     await context.setOffline(true);
@@ -219,9 +180,7 @@ test.describe('keypad mark entry', () => {
   });
 });
 
-test('a browser killed right after the last mark showed still has every shown mark when started again', async ({
-  server,
-}, testInfo) => {
+test('a browser killed right after the last mark showed still has every shown mark when started again', async ({ server }, testInfo) => {
   const userDataDir = mkdtempSync(join(tmpdir(), 'orv-kill-'));
   const launchOptions = testInfo.project.use.launchOptions ?? {};
   const launch = () =>

@@ -102,10 +102,7 @@ test.describe('router and shell, signed in', () => {
     await app.expectSelectedTab('More');
   });
 
-  test('the offline strip shows while the browser is offline and leaves when it is back', async ({
-    page,
-    context,
-  }) => {
+  test('the offline strip shows while the browser is offline and leaves when it is back', async ({ page, context }) => {
     const app = new AppShellPage(page);
     await app.openInApp('/progress');
     await expect(page.getByRole('heading', { name: 'Monthly Competency Evaluation' })).toBeVisible();
@@ -162,19 +159,13 @@ test.describe('router and shell, signed in', () => {
 });
 
 test.describe('offline shell', () => {
-  test('after a reload with the network cut, the app still opens from the service worker', async ({
-    page,
-    context,
-    server,
-  }) => {
+  test('after a reload with the network cut, the app still opens from the service worker', async ({ page, context, server }) => {
     await seedSession(page, server);
     const app = new AppShellPage(page);
     await app.open('/home');
     await expect(app.navBar).toBeVisible();
     // The first page is controlled once the worker has installed the shell and claimed it.
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-      timeout: 30_000,
-    });
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
 
     await context.setOffline(true);
     await page.reload();

@@ -3,8 +3,7 @@ import { SignInPage } from './page-models/SignInPage.ts';
 
 const TEACHER = '01711000001';
 /** Where the screenshots of the screens go: SIGNIN_SHOTS when set, else the test's own output folder. */
-const shot = (name: string) =>
-  process.env.SIGNIN_SHOTS ? `${process.env.SIGNIN_SHOTS}/${name}` : test.info().outputPath(name);
+const shot = (name: string) => (process.env.SIGNIN_SHOTS ? `${process.env.SIGNIN_SHOTS}/${name}` : test.info().outputPath(name));
 
 test.describe('signing in with an SMS code', () => {
   test('splash, number, code step with the masked number and countdown, the code typed, then home; offline reload stays signed in', async ({
@@ -24,9 +23,7 @@ test.describe('signing in with an SMS code', () => {
     expect(requested?.body).toEqual({ phone: '+8801711000001' });
     await signIn.expectSnackBar('OTP sent. Valid for 10 minutes.');
     await expect(signIn.codeStep).toContainText('Enter OTP Code');
-    await expect(page.getByTestId('auth-code-sent-to')).toHaveText(
-      'We sent a 6-digit code to +880171******01',
-    );
+    await expect(page.getByTestId('auth-code-sent-to')).toHaveText('We sent a 6-digit code to +880171******01');
     await expect(signIn.maskedPhone).toHaveText('+880171******01');
     await expect(signIn.countdown).toHaveText(/^Code expires in (10:00|9:5\d)$/);
     await expect(signIn.countdown).toHaveText(/^Code expires in 9:5\d$/);
@@ -52,11 +49,7 @@ test.describe('signing in with an SMS code', () => {
     await context.setOffline(false);
   });
 
-  test('a whole code pasted into the first field fills all six and signs in', async ({
-    page,
-    server,
-    context,
-  }) => {
+  test('a whole code pasted into the first field fills all six and signs in', async ({ page, server, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const signIn = new SignInPage(page);
     await signIn.open();

@@ -24,9 +24,7 @@ test.describe('start-up', () => {
     await expect(page).toHaveTitle('ORV Platform');
   });
 
-  test('a browser that refuses the preferences store gets the start failure page, not a blank one', async ({
-    page,
-  }) => {
+  test('a browser that refuses the preferences store gets the start failure page, not a blank one', async ({ page }) => {
     await page.addInitScript(() => {
       Object.defineProperty(window, 'localStorage', {
         get() {

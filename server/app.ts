@@ -54,6 +54,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     }
   });
 
+  // The app's pages are cross-origin isolated, so that the scanner's recognition engine may run on several
+  // threads (shared memory); every file the app loads comes from this origin.
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url.startsWith('/api/') || request.url.startsWith('/__test__/')) return;
+    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
+    reply.header('Cross-Origin-Embedder-Policy', 'require-corp');
+  });
+
   // Bad JSON and other client errors answer with the server's error shape.
   app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;

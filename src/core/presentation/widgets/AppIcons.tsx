@@ -11,7 +11,7 @@ interface IconProps {
 }
 
 /** A single-path 24×24 icon drawn in the given colour. */
-function pathIcon(d: string) {
+export function pathIcon(d: string) {
   return function PathIcon({ size, color, style }: IconProps) {
     return (
       <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={style}>

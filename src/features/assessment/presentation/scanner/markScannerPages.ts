@@ -1,6 +1,7 @@
 import { atom } from '@/core/providers/store';
 import type { AssessmentEntryItemModel } from '@/features/assessment/data/models/AssessmentEntryItemModel';
 import type { DigitScanResult, OcrParseMode, ScannedQuestionPair } from './DigitScanResult';
+import { hostedScannerPages } from './scannerPageRequests';
 
 /**
  * The two full-screen pages of the handwritten mark scanner, as the keypad screen opens them: the camera
@@ -21,11 +22,14 @@ export interface MarkScannerPages {
   ): Promise<number[] | null>;
 }
 
-/** Until the scanner is built in, both pages close at once without a result. */
+/** Pages that close at once without a result. */
 export const noScannerPages: MarkScannerPages = {
   openScanner: () => Promise.resolve(null),
   openReview: () => Promise.resolve(null),
 };
 
-/** The scanner pages the keypad screen opens; replaced in tests by a fake. */
-export const markScannerPagesProvider = atom<MarkScannerPages>(noScannerPages);
+/**
+ * The scanner pages the keypad screen opens: drawn by `MarkScannerPagesHost` (which the keypad screen
+ * shows); replaced in tests by a fake.
+ */
+export const markScannerPagesProvider = atom<MarkScannerPages>(hostedScannerPages);

@@ -17,6 +17,8 @@ import { useAssessmentMarkEntry } from '@/features/assessment/presentation/hooks
 import type { MarkEntryNavigationParams } from '@/features/assessment/presentation/models/MarkEntryNavigationParams';
 import { markEntryQuery } from '@/features/assessment/presentation/models/markEntryLocation';
 import { markScannerPagesProvider } from '@/features/assessment/presentation/scanner/markScannerPages';
+import { MarkScannerPagesHost } from '@/features/assessment/presentation/scanner/MarkScannerPagesHost';
+import { closeOpenScannerPage } from '@/features/assessment/presentation/scanner/scannerPageRequests';
 import { AssessmentMarkEntryActionsWidget } from '@/features/assessment/presentation/widgets/AssessmentMarkEntryActionsWidget';
 import { AssessmentMarkInputWidget } from '@/features/assessment/presentation/widgets/AssessmentMarkInputWidget';
 import { AssessmentQuestionGridWidget } from '@/features/assessment/presentation/widgets/AssessmentQuestionGridWidget';
@@ -262,6 +264,8 @@ function KeypadMarkEntry({ params }: { params: MarkEntryNavigationParams }) {
   useEffect(() => {
     if (blocker.state !== 'blocked') return;
     blocker.reset();
+    // A back while a scanner page is open closes that page only.
+    if (closeOpenScannerPage()) return;
     if (!core.isClosing) void handleLeavePage();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [blocker.state]);
@@ -418,6 +422,7 @@ function KeypadMarkEntry({ params }: { params: MarkEntryNavigationParams }) {
       )}
       {helpVariant && <SmartFillHelpSheet variant={helpVariant} onClose={() => setHelpVariant(null)} />}
       {confirmElement}
+      <MarkScannerPagesHost />
     </div>
   );
 }

@@ -1,5 +1,13 @@
-/** A circular progress indicator in the app's green. */
-export function Spinner({ size = 32, stroke = 3 }: { size?: number; stroke?: number }) {
+/** A circular progress indicator, in the app's green unless told otherwise. */
+export function Spinner({
+  size = 32,
+  stroke = 3,
+  color = '#00BC7D',
+}: {
+  size?: number;
+  stroke?: number;
+  color?: string;
+}) {
   const r = (size - stroke) / 2;
   const c = 2 * Math.PI * r;
   return (
@@ -16,7 +24,7 @@ export function Spinner({ size = 32, stroke = 3 }: { size?: number; stroke?: num
         cy={size / 2}
         r={r}
         fill="none"
-        stroke="#00BC7D"
+        stroke={color}
         strokeWidth={stroke}
         strokeDasharray={`${c * 0.7} ${c}`}
         strokeLinecap="round"

@@ -1,0 +1,129 @@
+/**
+ * The scanner on a slow phone: with the CPU slowed 4× and the recognition worker warm, from the shutter
+ * tapped (then "Read digits") to the review page shown, ten times, the camera being Chromium's fake device
+ * showing a printed sheet. On an on-disk profile, as a phone keeps the engine's files.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from '@playwright/test';
+import type { StandInServer } from '../e2e/fixtures.ts';
+import { cameraLaunchOptions, MATHS_A } from '../e2e/page-models/ScannerPage.ts';
+import { seedSession } from '../e2e/page-models/seedSession.ts';
+import { buildServer } from '../server/app.ts';
+import type { Bench, BenchFigure } from './types.ts';
+
+const RUNS = 10;
+const CPU_SLOWDOWN = 4;
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
+}
+
+async function standInServer(): Promise<{ server: StandInServer; close: () => Promise<void> }> {
+  const app = await buildServer({ testMode: true, distDir: resolve(root, '.bench/app'), say: () => {} });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+  const control = async <T>(path: string, init: { method?: string; body?: unknown } = {}): Promise<T> => {
+    const res = await fetch(new URL(path, url), {
+      method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
+      headers: init.body === undefined ? {} : { 'content-type': 'application/json' },
+      body: init.body === undefined ? undefined : JSON.stringify(init.body),
+    });
+    return (await res.json()) as T;
+  };
+  const server: StandInServer = {
+    url,
+    control,
+    inject: async (fault) => void (await control('/__test__/inject', { body: fault })),
+    received: (path) =>
+      control(`/__test__/received${path === undefined ? '' : `?path=${encodeURIComponent(path)}`}`),
+  };
+  return { server, close: () => app.close() };
+}
+
+/** Opens the scanner and waits until its worker has read a live frame (the engine is warm). */
+async function openWarmScanner(page: Page) {
+  await page.getByRole('button', { name: 'Scan', exact: true }).click();
+  await page.locator('[data-scanner-page]').waitFor();
+  await page.waitForFunction(() => performance.getEntriesByName('orv:live-recognition').length > 0, null, {
+    timeout: 120_000,
+  });
+}
+
+const bench: Bench = async () => {
+  const { server, close } = await standInServer();
+  const profile = mkdtempSync(join(tmpdir(), 'orv-bench-scanner-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    ...cameraLaunchOptions('printed-sheet.mjpeg'),
+    baseURL: server.url,
+    viewport: { width: 412, height: 915 },
+    permissions: ['camera'],
+  });
+  const times: number[] = [];
+  const phases: Record<string, number[]> = {};
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await seedSession(page, server);
+    await page.addInitScript(() =>
+      localStorage.setItem('orv.assessment_enable_scan', JSON.stringify({ k: 'b', v: true })),
+    );
+    const query = new URLSearchParams(Object.entries(MATHS_A).map(([k, v]) => [k, String(v)]));
+    await page.goto(`/assessment/create/students?${query}`);
+    await page.locator('[data-testid=student-row][data-roll="1"]').click();
+    const cdp = await context.newCDPSession(page);
+    while (times.length < RUNS) {
+      await openWarmScanner(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      const scanner = page.locator('[data-scanner-page]');
+      const capture = scanner.getByRole('button', { name: 'Capture', exact: true });
+      if (await capture.isVisible()) {
+        const started = await page.evaluate(() => performance.now());
+        await capture.click();
+        await scanner.getByRole('button', { name: 'Read digits', exact: true }).click();
+        await page.getByText('Review scanned marks').waitFor({ timeout: 60_000 });
+        times.push((await page.evaluate(() => performance.now())) - started);
+        for (const name of ['orv:scan-capture', 'orv:scan-prepare', 'orv:scan-recognize']) {
+          const last = await page.evaluate(
+            (n) => performance.getEntriesByName(n).at(-1)?.duration ?? 0,
+            name,
+          );
+          (phases[name] ??= []).push(last);
+        }
+      }
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      // Back to the keypad screen for the next round (an automatic capture before the tap is not counted).
+      const review = page.getByRole('button', { name: 'Close', exact: true });
+      if (await review.isVisible()) await review.click();
+      if (await scanner.isVisible()) await page.goBack();
+      await scanner.waitFor({ state: 'detached' });
+    }
+  } finally {
+    await context.close();
+    await close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+  const figures: BenchFigure[] = [
+    { name: 'shutter → review shown, 4× CPU, median', value: percentile(times, 50), unit: 'ms' },
+    {
+      name: 'shutter → review shown, 4× CPU, p95',
+      value: percentile(times, 95),
+      unit: 'ms',
+      goal: '< 2000 ms',
+    },
+  ];
+  for (const [name, values] of Object.entries(phases)) {
+    figures.push({
+      name: `  ${name.replace('orv:scan-', '')} (median)`,
+      value: percentile(values, 50),
+      unit: 'ms',
+    });
+  }
+  return figures;
+};
+
+export default bench;

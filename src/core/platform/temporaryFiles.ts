@@ -1,0 +1,54 @@
+/**
+ * The app's temporary directory, for pictures that live only while they are worked on (a captured still,
+ * the prepared picture handed to recognition), each deleted by its user right after. A page keeps them in
+ * memory: nothing of a photographed sheet outlives the page, and writing is synchronous.
+ */
+export interface TemporaryFiles {
+  /** The directory's path, without a trailing "/". */
+  readonly directory: string;
+  /** Writes (or replaces) the file at `path` at once. */
+  writeSync(path: string, contents: Blob): void;
+  /** Fails when there is no file at `path`. */
+  read(path: string): Promise<Blob>;
+  /** Removes the file; nothing happens when there is none. */
+  delete(path: string): Promise<void>;
+  exists(path: string): boolean;
+}
+
+export class TemporaryFileNotFoundError extends Error {
+  constructor(path: string) {
+    super(`No such file: ${path}`);
+    this.name = 'TemporaryFileNotFoundError';
+  }
+}
+
+export class MemoryTemporaryFiles implements TemporaryFiles {
+  readonly directory = '/tmp';
+  private readonly files = new Map<string, Blob>();
+
+  writeSync(path: string, contents: Blob): void {
+    this.files.set(path, contents);
+  }
+
+  read(path: string): Promise<Blob> {
+    const file = this.files.get(path);
+    return file ? Promise.resolve(file) : Promise.reject(new TemporaryFileNotFoundError(path));
+  }
+
+  delete(path: string): Promise<void> {
+    this.files.delete(path);
+    return Promise.resolve();
+  }
+
+  exists(path: string): boolean {
+    return this.files.has(path);
+  }
+
+  /** The paths held, for tests that check a picture was removed. */
+  paths(): string[] {
+    return [...this.files.keys()];
+  }
+}
+
+/** The page's one temporary directory. */
+export const temporaryFiles: TemporaryFiles = new MemoryTemporaryFiles();

@@ -1,0 +1,80 @@
+import { temporaryFiles as pageTemporaryFiles, type TemporaryFiles } from '@/core/platform/temporaryFiles';
+import {
+  checkBrightness,
+  checkCropSize,
+  convertToGrey,
+  cropRectFor,
+  enlargedSize,
+  estimateMeanLuma,
+  preparedPicturePath,
+  ScanPreparationError,
+  ScanPreparationMessages,
+  type Rect,
+  type Size,
+} from './scannerImageGeometry';
+
+export interface OcrPreparedImage {
+  /** The written JPEG in the temporary directory; its user deletes it after recognition. */
+  readonly path: string;
+}
+
+const JPEG_QUALITY = 0.92;
+
+function canvas2d(width: number, height: number) {
+  const canvas = new OffscreenCanvas(width, height);
+  const ctx = canvas.getContext('2d', { willReadFrequently: true });
+  if (!ctx) throw new Error('No 2D canvas');
+  return { canvas, ctx };
+}
+
+/**
+ * Turns a captured still into the picture that is recognised: decoded upright (its EXIF orientation
+ * applied), cut to exactly what lay under the on-screen scan frame, refused when too small or nearly black,
+ * grey, enlarged to a shorter side of 800 and written as a JPEG "ocr_scan_<ms>.jpg" in the temporary
+ * directory. The captured file is only read. Refusals are `ScanPreparationError`s with the message to show.
+ */
+export class ScannerImageCropper {
+  constructor(
+    private readonly files: TemporaryFiles = pageTemporaryFiles,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  async cropAndPreprocess(
+    capturedPath: string,
+    scanRect: Rect,
+    previewSize: Size,
+  ): Promise<OcrPreparedImage> {
+    const bytes = await this.files.read(capturedPath);
+    let picture: ImageBitmap;
+    try {
+      picture = await createImageBitmap(bytes, { imageOrientation: 'from-image' });
+    } catch {
+      throw new ScanPreparationError(ScanPreparationMessages.undecodable);
+    }
+    try {
+      const crop = cropRectFor({ width: picture.width, height: picture.height }, scanRect, previewSize);
+      checkCropSize(crop.width, crop.height);
+      const cut = canvas2d(crop.width, crop.height);
+      cut.ctx.drawImage(picture, crop.x, crop.y, crop.width, crop.height, 0, 0, crop.width, crop.height);
+      const pixels = cut.ctx.getImageData(0, 0, crop.width, crop.height);
+      convertToGrey(pixels.data);
+      checkBrightness(estimateMeanLuma(pixels.data, crop.width, crop.height));
+      cut.ctx.putImageData(pixels, 0, 0);
+      const size = enlargedSize(crop.width, crop.height);
+      let out = cut.canvas;
+      if (size.width !== crop.width || size.height !== crop.height) {
+        const big = canvas2d(size.width, size.height);
+        big.ctx.imageSmoothingEnabled = true;
+        big.ctx.imageSmoothingQuality = 'high';
+        big.ctx.drawImage(cut.canvas, 0, 0, size.width, size.height);
+        out = big.canvas;
+      }
+      const jpeg = await out.convertToBlob({ type: 'image/jpeg', quality: JPEG_QUALITY });
+      const path = preparedPicturePath(this.files.directory, this.now());
+      this.files.writeSync(path, jpeg);
+      return { path };
+    } finally {
+      picture.close();
+    }
+  }
+}

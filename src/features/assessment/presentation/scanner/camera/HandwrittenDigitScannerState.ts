@@ -1,0 +1,431 @@
+import type { Camera, CameraController, CameraFrame, CameraRect, CameraSize } from '@/core/platform/camera';
+import { AppLogger } from '@/core/utils/AppLogger';
+import { DigitScanResult, type RecognizedTextElement } from '../DigitScanResult';
+import { OcrStabilityFilter } from '../OcrStabilityFilter';
+import { ScanPreparationError } from '../scannerImageGeometry';
+import {
+  buildScanRect,
+  calculateMappingOffset,
+  calculateMappingScale,
+  cameraFeedSizeForScreen,
+  viewRectToCamera,
+  withMargin,
+} from './scannerGeometry';
+
+/** Live frames are read at most this often. */
+export const LIVE_FRAME_INTERVAL_MS = 400;
+/** Share of the scan square's size added on each side of a live frame's crop, so edge pairs are whole. */
+const LIVE_CROP_MARGIN = 0.1;
+
+/** What the page recognises with: the still from a temporary file, live frames from their pixels. */
+export interface ScannerOcr {
+  scanDigitsFromImage(
+    path: string,
+    maxMarks: readonly number[],
+    questionCount: number,
+  ): Promise<DigitScanResult>;
+  scanDigitsFromInputImage(
+    input: ImageData,
+    maxMarks: readonly number[],
+    questionCount: number,
+    options?: { regionOfInterest?: CameraRect },
+  ): Promise<DigitScanResult>;
+  dispose(): Promise<void>;
+  /** True while the recogniser cannot take a live frame now (loading, or reading another picture). */
+  readonly isBusy?: boolean;
+}
+
+export interface ScannerCropper {
+  cropAndPreprocess(path: string, scanRect: CameraRect, previewSize: CameraSize): Promise<{ path: string }>;
+}
+
+/** Where the page keeps the still picture while it is reviewed. */
+export interface ScannerPictureFiles {
+  writeCapture(picture: Blob): Promise<string>;
+  delete(path: string): Promise<void>;
+}
+
+export type ScannerGuidance = '' | 'scanWithin' | 'locked' | 'closer' | 'further' | 'hold';
+
+export type ScannerSnack = 'noDigits' | 'couldNotProcess' | 'captureFailed' | { readonly message: string };
+
+export interface ScannerDeps {
+  readonly camera: Camera;
+  readonly ocr: ScannerOcr;
+  readonly cropper: ScannerCropper;
+  readonly files: ScannerPictureFiles;
+  readonly showSnack: (snack: ScannerSnack) => void;
+  readonly close: (result: DigitScanResult | null) => void;
+  readonly now?: () => number;
+}
+
+/** Errors whose text the teacher reads as it stands (the picture preparation's refusals). */
+export function isStateError(error: unknown): error is Error {
+  return error instanceof ScanPreparationError;
+}
+
+/**
+ * The state of the scanner's camera page, free of React: the camera, live analysis with guidance and the
+ * automatic capture, the still with "Retake" and "Read digits". The view redraws on `subscribe`.
+ */
+export class HandwrittenDigitScannerState {
+  _stabilityFilter = new OcrStabilityFilter(3);
+  _cameraController: CameraController | null = null;
+  _isCameraInitialized = false;
+  _isProcessing = false;
+  _isStreaming = false;
+  _isFlashOn = false;
+  _capturedImage: { readonly path: string; readonly url: string } | null = null;
+  _previewSize: CameraSize | null = null;
+  _scanRect: CameraRect | null = null;
+  _errorCode: 'no_camera' | 'camera_init_failed' | null = null;
+  _detectedElements: readonly RecognizedTextElement[] = [];
+  _isLocked = false;
+  _guidanceText: ScannerGuidance = '';
+  _lockProgress = 0;
+  _lastFrameTime: number | null = null;
+  private liveInFlight = false;
+  private mounted = true;
+  private readonly listeners = new Set<() => void>();
+  private readonly now: () => number;
+
+  constructor(
+    readonly questionCount: number,
+    readonly maxMarks: readonly number[],
+    readonly absentMark: number,
+    private readonly deps: ScannerDeps,
+  ) {
+    this.now = deps.now ?? (() => performance.now());
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  /** Moves on at every state change; the view redraws on it. */
+  version = 0;
+
+  private setState(change: () => void) {
+    if (!this.mounted) return;
+    change();
+    this.version += 1;
+    for (const l of [...this.listeners]) l();
+  }
+
+  get isMounted() {
+    return this.mounted;
+  }
+
+  /** Called by the view at every layout. */
+  layout(size: CameraSize) {
+    const same =
+      this._previewSize && this._previewSize.width === size.width && this._previewSize.height === size.height;
+    if (same) return;
+    this.setState(() => {
+      this._previewSize = size;
+      this._scanRect = buildScanRect(size);
+    });
+  }
+
+  async _initializeCamera(): Promise<void> {
+    try {
+      const cameras = await this.deps.camera.availableCameras();
+      if (cameras.length === 0) {
+        this.setState(() => (this._errorCode = 'no_camera'));
+        return;
+      }
+      const chosen = cameras.find((c) => c.lensDirection === 'back') ?? cameras[0]!;
+      const controller = this.deps.camera.createController(chosen);
+      await controller.initialize();
+      await controller.setFlashMode('off');
+      await this._configureCameraForOcr(controller);
+      if (!this.mounted) {
+        void controller.dispose();
+        return;
+      }
+      controller.onChange(() => this.setState(() => undefined));
+      this.setState(() => {
+        this._cameraController = controller;
+        this._isCameraInitialized = true;
+        this._isFlashOn = false;
+      });
+      this._startLiveDetection();
+    } catch (error) {
+      if (!this.mounted) return;
+      AppLogger.debug(`Camera could not be opened: ${String(error)}`);
+      this.setState(() => (this._errorCode = 'camera_init_failed'));
+    }
+  }
+
+  async _configureCameraForOcr(controller: CameraController) {
+    const steps = [
+      () => controller.setFocusMode('auto'),
+      () => controller.setExposureMode('auto'),
+      () => controller.setFocusPoint(0.5, 0.5),
+      () => controller.setExposurePoint(0.5, 0.5),
+    ];
+    for (const step of steps) {
+      try {
+        await step();
+      } catch {
+        // A camera without the control opens all the same.
+      }
+    }
+  }
+
+  _startLiveDetection() {
+    if (this._isStreaming || !this._cameraController) return;
+    this._isStreaming = true;
+    void this._cameraController.startImageStream((frame) => void this._processCameraImage(frame));
+  }
+
+  _stopLiveDetection() {
+    if (!this._isStreaming) return;
+    this._isStreaming = false;
+    void this._cameraController?.stopImageStream();
+  }
+
+  _calculateMappingScale(view: CameraSize) {
+    return calculateMappingScale(view, this._cameraController?.previewSize ?? null);
+  }
+
+  _calculateMappingOffset(view: CameraSize) {
+    return calculateMappingOffset(view, this._cameraController?.previewSize ?? null);
+  }
+
+  _cameraFeedSizeForScreen(previewSize: CameraSize) {
+    return cameraFeedSizeForScreen(previewSize);
+  }
+
+  async _captureImage(): Promise<void> {
+    const controller = this._cameraController;
+    if (!controller || !controller.isInitialized || controller.isTakingPicture || this._isProcessing) return;
+    this._stopLiveDetection();
+    try {
+      const started = performance.now();
+      const picture = await controller.takePicture();
+      const path = await this.deps.files.writeCapture(picture.blob);
+      await controller.pausePreview();
+      performance.measure?.('orv:scan-capture', { start: started, end: performance.now() });
+      if (!this.mounted) return;
+      const url = URL.createObjectURL(picture.blob);
+      this.setState(() => (this._capturedImage = { path, url }));
+    } catch (error) {
+      if (!this.mounted) return;
+      // Said plainly, and the live camera goes on: a silent failure would leave the guidance off for good.
+      AppLogger.debug(`Taking the picture failed: ${String(error)}`);
+      this.deps.showSnack('captureFailed');
+      this._startLiveDetection();
+      this.setState(() => undefined);
+    }
+  }
+
+  async _toggleFlash() {
+    const controller = this._cameraController;
+    if (!controller?.isInitialized) return;
+    const on = !this._isFlashOn;
+    try {
+      await controller.setFlashMode(on ? 'torch' : 'off');
+      this.setState(() => (this._isFlashOn = on));
+    } catch {
+      // A camera without a torch keeps its state; nothing to tell.
+    }
+  }
+
+  async _safeDelete(path: string) {
+    try {
+      await this.deps.files.delete(path);
+    } catch {
+      // Already gone, or never written: nothing to clean up.
+    }
+  }
+
+  private dropCapturedPicture() {
+    const captured = this._capturedImage;
+    if (captured) URL.revokeObjectURL(captured.url);
+    this._capturedImage = null;
+  }
+
+  async _retakeImage(): Promise<void> {
+    const captured = this._capturedImage;
+    if (captured) await this._safeDelete(captured.path);
+    try {
+      await this._cameraController?.resumePreview();
+    } catch (error) {
+      // The picture is already deleted: never stay on it. The live state shows the camera again or, where it
+      // cannot come back, the error view with its way out.
+      AppLogger.debug(`Resuming the preview failed: ${String(error)}`);
+      this.setState(() => {
+        this.dropCapturedPicture();
+        this._errorCode = 'camera_init_failed';
+      });
+      return;
+    }
+    this._startLiveDetection();
+    this.setState(() => this.dropCapturedPicture());
+  }
+
+  async _runOcr(): Promise<void> {
+    const captured = this._capturedImage;
+    const previewSize = this._previewSize;
+    const scanRect = this._scanRect;
+    AppLogger.log(
+      `OCR: Starting with captured=${captured?.path ?? null}, previewSize=${sizeText(previewSize)}, scanRect=${rectText(scanRect)}`,
+    );
+    if (!captured || !previewSize || !scanRect || this._isProcessing) {
+      AppLogger.log(
+        `OCR: Missing prerequisites - captured=${captured?.path ?? null}, previewSize=${sizeText(previewSize)}, scanRect=${rectText(scanRect)}, isProcessing=${this._isProcessing}`,
+      );
+      return;
+    }
+    this.setState(() => (this._isProcessing = true));
+    AppLogger.log('OCR: Prerequisites validated, starting processing...');
+    let preparedPath: string | null = null;
+    try {
+      const started = performance.now();
+      preparedPath = (await this.deps.cropper.cropAndPreprocess(captured.path, scanRect, previewSize)).path;
+      const prepared = performance.now();
+      performance.measure?.('orv:scan-prepare', { start: started, end: prepared });
+      AppLogger.log(`OCR: High-quality preprocessed crop generated at ${preparedPath}`);
+      if (!this.mounted) return;
+      AppLogger.log(`OCR: Starting OCR with ${captured.path}...`);
+      const result = await this.deps.ocr.scanDigitsFromImage(preparedPath, this.maxMarks, this.questionCount);
+      performance.measure?.('orv:scan-recognize', { start: prepared, end: performance.now() });
+      AppLogger.log(`OCR: OCR result: ${result.formatted}`);
+      if (!this.mounted) {
+        AppLogger.log('OCR: Not mounted, skipping OCR result');
+        return;
+      }
+      AppLogger.log(`OCR: OCR complete, result: ${result.digits.join('')}, formatted: ${result.formatted}`);
+      if (result.digits.length === 0 && result.filledPairCount === 0) {
+        this.deps.showSnack('noDigits');
+        await this._retakeImage();
+        return;
+      }
+      this._onOCRComplete(result);
+    } catch (error) {
+      if (!this.mounted) return;
+      AppLogger.debug(`OCR failed: ${String(error)}`);
+      this.deps.showSnack(isStateError(error) ? { message: error.message } : 'couldNotProcess');
+    } finally {
+      if (preparedPath) await this._safeDelete(preparedPath);
+      this.setState(() => (this._isProcessing = false));
+    }
+  }
+
+  _onOCRComplete(result: DigitScanResult) {
+    AppLogger.debug(`OCR Complete with data: ${result.formatted}`);
+    this.deps.close(result);
+  }
+
+  /** The scan square in camera-picture pixels; the zero rectangle before the first layout. */
+  _calculateROI(view: CameraSize): CameraRect {
+    if (!this._scanRect) return { left: 0, top: 0, right: 0, bottom: 0 };
+    return viewRectToCamera(this._scanRect, view, this._cameraController?.previewSize ?? null);
+  }
+
+  /** The pixels of the scan square and a margin round it, with where they lie in the frame. */
+  _inputImageFromCameraImage(frame: CameraFrame, roi: CameraRect) {
+    if (!this._cameraController) return null;
+    if (roi.right <= roi.left || roi.bottom <= roi.top) return null;
+    return frame.crop(withMargin(roi, LIVE_CROP_MARGIN));
+  }
+
+  async _processCameraImage(frame: CameraFrame): Promise<void> {
+    if (this._isProcessing || this._capturedImage) return;
+    const now = this.now();
+    if (this._lastFrameTime !== null && now - this._lastFrameTime < LIVE_FRAME_INTERVAL_MS) return;
+    // One live recognition at a time, and never ahead of a still: frames that come meanwhile are dropped.
+    if (this.liveInFlight || this.deps.ocr.isBusy) return;
+    this._lastFrameTime = now;
+    this.liveInFlight = true;
+    const started = performance.now();
+    try {
+      const view = this._previewSize ?? { width: 0, height: 0 };
+      const roi = this._calculateROI(view);
+      const input = this._inputImageFromCameraImage(frame, roi);
+      const result = input
+        ? shiftResult(
+            await this.deps.ocr.scanDigitsFromInputImage(input.image, this.maxMarks, this.questionCount, {
+              regionOfInterest: shiftRect(roi, -input.rect.left, -input.rect.top),
+            }),
+            input.rect.left,
+            input.rect.top,
+          )
+        : emptyResult(this.questionCount);
+      if (!this.mounted) return;
+      const locked = this._stabilityFilter.processResult(result);
+      this._updateGuidance(result, locked, view);
+      this.setState(() => {
+        this._detectedElements = result.elements;
+        this._isLocked = locked;
+        this._lockProgress = this._stabilityFilter.lockProgress;
+      });
+      if (locked && !this._capturedImage && !this._isProcessing) void this._captureImage();
+    } catch (error) {
+      AppLogger.debug(`Error processing camera image: ${String(error)}`);
+    } finally {
+      this.liveInFlight = false;
+      // Each live recognition as a user-timing measure (read by the browser tests and the benchmark).
+      performance.measure?.('orv:live-recognition', { start: started, end: performance.now() });
+    }
+  }
+
+  _updateGuidance(result: DigitScanResult, locked: boolean, view: CameraSize) {
+    if (result.elements.length === 0) this._guidanceText = 'scanWithin';
+    else if (locked) this._guidanceText = 'locked';
+    else {
+      const mean = result.elements.reduce((sum, e) => sum + (e.bottom - e.top), 0) / result.elements.length;
+      const onScreen = mean * this._calculateMappingScale(view);
+      this._guidanceText = onScreen < 20 ? 'closer' : onScreen > 60 ? 'further' : 'hold';
+    }
+  }
+
+  /** The page goes away: camera, stream and recogniser are released; picture files are left to the camera. */
+  dispose() {
+    if (!this.mounted) return;
+    AppLogger.debug('HandwrittenDigitScannerScreen disposed');
+    this.mounted = false;
+    this._isStreaming = false;
+    const captured = this._capturedImage;
+    if (captured) URL.revokeObjectURL(captured.url);
+    void this._cameraController?.dispose();
+    void this.deps.ocr.dispose();
+    this.listeners.clear();
+  }
+}
+
+function shiftRect<T extends CameraRect>(r: T, dx: number, dy: number): T {
+  return { ...r, left: r.left + dx, top: r.top + dy, right: r.right + dx, bottom: r.bottom + dy };
+}
+
+/** A live result read from a crop, with its boxes moved back into the whole frame's pixels. */
+function shiftResult(result: DigitScanResult, dx: number, dy: number): DigitScanResult {
+  if (dx === 0 && dy === 0) return result;
+  return new DigitScanResult(
+    result.digits,
+    result.formatted,
+    result.pairs,
+    result.mode,
+    result.elements.map((e) => shiftRect(e, dx, dy)),
+  );
+}
+
+function emptyResult(questionCount: number): DigitScanResult {
+  return new DigitScanResult(
+    [],
+    '',
+    Array.from({ length: questionCount }, () => ({ value: null, status: 'empty' as const })),
+    'unrecognized',
+    [],
+  );
+}
+
+function sizeText(size: CameraSize | null) {
+  return size ? `Size(${size.width}, ${size.height})` : 'null';
+}
+
+function rectText(rect: CameraRect | null) {
+  return rect ? `Rect.fromLTRB(${rect.left}, ${rect.top}, ${rect.right}, ${rect.bottom})` : 'null';
+}
