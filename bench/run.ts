@@ -89,11 +89,10 @@ async function main(): Promise<void> {
     await appServer.close();
     await referenceServer.close();
   }
-  console.log(
-    missed.length === 0
-      ? '\nEvery goal met.'
-      : `\nGoals missed (${missed.length}):\n${missed.map((m) => `  ${m}`).join('\n')}`,
-  );
+  if (missed.length > 0)
+    console.log(`\nGoals missed (${missed.length}):\n${missed.map((m) => `  ${m}`).join('\n')}`);
+  else if (!failed) console.log('\nEvery goal met.');
+  if (failed) console.log('\nA bench failed: its goals were not measured.');
   if (failed) process.exitCode = 1;
 }
 
