@@ -27,8 +27,8 @@ async function listen(app: FastifyInstance): Promise<string> {
 }
 
 function format(value: number, unit: string): string {
-  // Sizes keep a decimal: they are read against goals such as "< 120 KiB".
-  const digits = Math.abs(value) >= 100 && unit !== 'KiB' ? 0 : 1;
+  // Ratios keep two decimals and sizes one: they are read against goals such as "≤ 1.3" and "< 120 KiB".
+  const digits = unit === '×' ? 2 : Math.abs(value) >= 100 && unit !== 'KiB' ? 0 : 1;
   return `${value.toFixed(digits)} ${unit}`;
 }
 
