@@ -1,5 +1,7 @@
 import { gzipSync } from 'node:zlib';
-import type { Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
+import { seedSession } from '../e2e/page-models/seedSession.ts';
+import type { StandInServer } from '../e2e/fixtures.ts';
 import { openDiskProfile } from './profile.ts';
 import type { Bench, BenchFigure } from './types.ts';
 
@@ -66,13 +68,22 @@ const WATCH_USABLE = (selector: string) => `(() => {
 })()`;
 
 /** One cold load on a fresh on-disk profile (no cache, no service worker) with the CPU slowed as on a cheap phone. */
-async function loadOnce(url: string, usableSelector: string): Promise<Load> {
-  const profile = await openDiskProfile({ serviceWorkers: 'block', viewport: { width: 412, height: 915 } });
+async function loadOnce(
+  url: string,
+  usableSelector: string,
+  prepare?: (page: Page) => Promise<void>,
+): Promise<Load> {
+  const profile = await openDiskProfile({
+    baseURL: url,
+    serviceWorkers: 'block',
+    viewport: { width: 412, height: 915 },
+  });
   try {
     const context = profile.context;
     const page = context.pages()[0] ?? (await context.newPage());
     const workers = new Set<string>();
     page.on('worker', (worker) => workers.add(worker.url()));
+    if (prepare) await prepare(page);
     const requests: Request[] = [];
     context.on('requestfinished', (request) => requests.push(request));
     await page.addInitScript(WATCH_USABLE(usableSelector));
@@ -106,6 +117,25 @@ async function loadOnce(url: string, usableSelector: string): Promise<Load> {
   }
 }
 
+/** The runner's server (test mode) as the browser tests' page models expect it. */
+function standInServer(url: string): StandInServer {
+  const control = async <T>(path: string, init: { method?: string; body?: unknown } = {}): Promise<T> => {
+    const res = await fetch(new URL(path, url), {
+      method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
+      headers: init.body === undefined ? {} : { 'content-type': 'application/json' },
+      body: init.body === undefined ? undefined : JSON.stringify(init.body),
+    });
+    return (await res.json()) as T;
+  };
+  return {
+    url,
+    control,
+    inject: async (fault) => void (await control('/__test__/inject', { body: fault })),
+    received: (path) =>
+      control(`/__test__/received${path === undefined ? '' : `?path=${encodeURIComponent(path)}`}`),
+  };
+}
+
 const gzipped = new Map<string, number>();
 async function gzipBytes(url: string): Promise<number> {
   let size = gzipped.get(url);
@@ -122,7 +152,8 @@ async function bytesBefore(load: Load, beforeMs: number): Promise<Record<Kind, n
   const totals = Object.fromEntries(KINDS.map((k) => [k, 0])) as Record<Kind, number>;
   const seen = new Set<string>();
   for (const f of load.fetched) {
-    if (f.sentAt - load.origin > beforeMs || seen.has(f.url)) continue;
+    const at = f.sentAt - load.origin;
+    if (at < 0 || at > beforeMs || seen.has(f.url)) continue;
     seen.add(f.url);
     totals[f.kind] += (await gzipBytes(f.url)) / KIB;
   }
@@ -135,9 +166,9 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-async function measure(url: string, usableSelector: string) {
+async function measure(url: string, usableSelector: string, prepare?: (page: Page) => Promise<void>) {
   const loads: Load[] = [];
-  for (let i = 0; i < RUNS; i++) loads.push(await loadOnce(url, usableSelector));
+  for (let i = 0; i < RUNS; i++) loads.push(await loadOnce(url, usableSelector, prepare));
   // The bytes of the load whose first paint is the median one.
   const middle = [...loads].sort((a, b) => a.drawnMs - b.drawnMs)[Math.floor(RUNS / 2)]!;
   return {
@@ -152,11 +183,19 @@ async function measure(url: string, usableSelector: string) {
 /**
  * What the first screen costs on a cold start at 4× CPU on on-disk profiles, against the empty React page: the
  * time to the first paint (the splash), the time to the first usable screen (the sign-in form), and every byte
- * fetched before each, by kind (the worker's script and the SQLite engine printed apart from the page's JS).
+ * fetched before each, by kind (the worker's script and the SQLite engine printed apart from the page's JS);
+ * then the first usable screen of a signed-in teacher (the home tab).
  */
 const firstScreen: Bench = async ({ appUrl, referenceUrl }) => {
   const reference = await measure(referenceUrl, 'h1');
   const app = await measure(appUrl, '[data-testid="auth-phone-step"]');
+  // A teacher who is signed in: the session is sealed into the fresh profile before the load.
+  const server = standInServer(appUrl);
+  const signedIn = await measure(
+    appUrl,
+    '[data-testid="app-nav-bar"]',
+    async (page) => void (await seedSession(page, server)),
+  );
   const kib = (name: string, value: number, extra: Partial<BenchFigure> = {}): BenchFigure => ({
     name,
     value,
@@ -186,7 +225,7 @@ const firstScreen: Bench = async ({ appUrl, referenceUrl }) => {
       reference: { name: 'empty React page', value: reference.drawnMs },
     },
     {
-      name: '  ratio to the empty React page',
+      name: '  first paint, ratio to the empty React page',
       value: drawnRatio,
       unit: '×',
       goal: `≤ ${DRAWN_GOAL}`,
@@ -199,14 +238,31 @@ const firstScreen: Bench = async ({ appUrl, referenceUrl }) => {
       reference: { name: 'empty React page drawn', value: reference.drawnMs },
     },
     {
-      name: '  ratio to the empty React page',
+      name: '  sign-in form, ratio to the empty React page',
       value: usableRatio,
       unit: '×',
       goal: `≤ ${USABLE_GOAL}`,
       met: usableRatio <= USABLE_GOAL,
     },
   );
-  for (const [mark, name] of STEPS) figures.push({ name: `  step: ${name}`, value: app.steps[mark] ?? NaN, unit: 'ms' });
+  const signedInRatio = signedIn.usableMs / reference.drawnMs;
+  figures.push(
+    {
+      name: `first usable screen signed in (the home tab with its bar), ${CPU_SLOWDOWN}x CPU, median of ${RUNS}`,
+      value: signedIn.usableMs,
+      unit: 'ms',
+      reference: { name: 'empty React page drawn', value: reference.drawnMs },
+    },
+    {
+      name: '  signed-in tab, ratio to the empty React page',
+      value: signedInRatio,
+      unit: '×',
+      goal: `≤ ${USABLE_GOAL}`,
+      met: signedInRatio <= USABLE_GOAL,
+    },
+  );
+  for (const [mark, name] of STEPS)
+    figures.push({ name: `  step: ${name}`, value: app.steps[mark] ?? NaN, unit: 'ms' });
   return figures;
 };
 

@@ -27,8 +27,8 @@ async function listen(app: FastifyInstance): Promise<string> {
 }
 
 function format(value: number, unit: string): string {
-  // Sizes keep a decimal: they are read against goals such as "< 120 KiB".
-  const digits = Math.abs(value) >= 100 && unit !== 'KiB' ? 0 : 1;
+  // Ratios keep two decimals and sizes one: they are read against goals such as "≤ 1.3" and "< 120 KiB".
+  const digits = unit === '×' ? 2 : Math.abs(value) >= 100 && unit !== 'KiB' ? 0 : 1;
   return `${value.toFixed(digits)} ${unit}`;
 }
 
@@ -89,11 +89,10 @@ async function main(): Promise<void> {
     await appServer.close();
     await referenceServer.close();
   }
-  console.log(
-    missed.length === 0
-      ? '\nEvery goal met.'
-      : `\nGoals missed (${missed.length}):\n${missed.map((m) => `  ${m}`).join('\n')}`,
-  );
+  if (missed.length > 0)
+    console.log(`\nGoals missed (${missed.length}):\n${missed.map((m) => `  ${m}`).join('\n')}`);
+  else if (!failed) console.log('\nEvery goal met.');
+  if (failed) console.log('\nA bench failed: its goals were not measured.');
   if (failed) process.exitCode = 1;
 }
 
