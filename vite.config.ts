@@ -87,6 +87,8 @@ export default defineConfig(({ command }) => ({
     __APP_NAME__: JSON.stringify(pkg.displayName),
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(process.env.BUILD_NUMBER ?? '1'),
+    // Hooks that browser tests use to put fakes in (the speech recogniser); never in a release build.
+    __ORV_TEST_HOOKS__: JSON.stringify(process.env.ORV_RELEASE !== '1'),
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

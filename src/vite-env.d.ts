@@ -2,3 +2,4 @@
 declare const __APP_NAME__: string;
 declare const __APP_VERSION__: string;
 declare const __APP_BUILD_NUMBER__: string;
+declare const __ORV_TEST_HOOKS__: boolean;

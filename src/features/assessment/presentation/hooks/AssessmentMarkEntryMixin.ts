@@ -327,7 +327,8 @@ export class AssessmentMarkEntryMixin {
   /**
    * Stores the mark the caller has already put into `questionMarks`. What happens after the save applies to
    * the student it was made for, also when the teacher has moved on meanwhile. A refused save sets the
-   * question back to the stored mark and fails with `MarkNotSavedError`.
+   * question back to the stored mark and fails with `MarkNotSavedError`. A mark of -1 (taken away by undo,
+   * a shift or a clear on the voice screen) clears the question in the store.
    */
   persistMarkEntry(position: number, mark: number, { flushImmediately = true } = {}): Promise<void> {
     return this.tracked(this.storeMark(position, mark, flushImmediately));
@@ -344,9 +345,14 @@ export class AssessmentMarkEntryMixin {
     const studentId = entry.student.id;
     const studentIndex = this.currentStudentIndex;
     const saveNumber = this.beginSave(uploadKeyOf(studentId, item.id));
+    // A mark taken away (-1) is cleared in the store: a stored -1 would be uploaded as a score.
+    const clearing = mark < 0;
     let saved: boolean;
     try {
-      saved = await this.localDataSource.saveMarkEntry(this.saveParams(p, entry, item, mark, fillMethod));
+      const params = this.saveParams(p, entry, item, clearing ? NO_MARK : mark, fillMethod);
+      saved = clearing
+        ? await this.localDataSource.clearMarkEntry(params)
+        : await this.localDataSource.saveMarkEntry(params);
     } catch (error) {
       this.revertToStored(studentId, item.id, saveNumber);
       throw new MarkNotSavedError(error);
@@ -361,7 +367,11 @@ export class AssessmentMarkEntryMixin {
     if (stillCurrent) this.questionSyncStatuses.set(position, SyncStatus.pending);
     this.replaceEntry(studentId, studentIndex, (base) => {
       const items = base.items.map((i) =>
-        i.id === item.id ? i.copyWith({ syncStatus: SyncStatus.pending, score: mark, fillMethod }) : i,
+        i.id !== item.id
+          ? i
+          : clearing
+            ? i.copyWith({ syncStatus: SyncStatus.pending, clearScore: true, clearScoreId: true, fillMethod })
+            : i.copyWith({ syncStatus: SyncStatus.pending, score: mark, fillMethod }),
       );
       const status = stillCurrent
         ? completionOfMarks([...this.questionMarks.values()])
@@ -370,7 +380,7 @@ export class AssessmentMarkEntryMixin {
     });
     if (stillCurrent) {
       const manual = isVoice || fillMethod === FillMethod.manual || fillMethod === FillMethod.powerEntry;
-      this.questionStatuses.set(position, manual ? 'manual' : 'auto');
+      this.questionStatuses.set(position, clearing ? 'none' : manual ? 'manual' : 'auto');
     }
     this.bulkSyncNotifier?.onMarkSaved();
     if (isVoice && flushImmediately && stillCurrent) await this.maybeFlushOnStudentComplete();
