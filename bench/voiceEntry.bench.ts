@@ -100,9 +100,16 @@ const bench: Bench = async () => {
         w.__orvSpeech.emitResult('question ${question} ${mark === 1 ? 'one' : 'zero'}', true);
       })()`);
       const t = (await (
-        await page.waitForFunction(`(() => { const t = window.__result; return t.shownAt !== null && t.committedAt !== null && t; })()`, undefined, {
-          timeout: 60_000,
-        })
+        await page
+          .waitForFunction(`(() => { const t = window.__result; return t.shownAt !== null && t.committedAt !== null && t; })()`, undefined, {
+            timeout: 60_000,
+          })
+          .catch(async (error: unknown) => {
+            const state = await page.evaluate(
+              `JSON.stringify({ result: window.__result, committed: performance.getEntriesByName('orv:mark-committed').length, shown: document.querySelector('[data-testid=question-${question - 1}] [data-testid=question-mark]')?.textContent })`,
+            );
+            throw new Error(`result ${k} (question ${question}, mark ${mark}) was not seen through: ${String(state)}; ${String(error)}`);
+          })
       ).jsonValue()) as { at: number; shownAt: number; committedAt: number };
       shown.push(t.shownAt - t.at);
       committed.push(t.committedAt - t.at);

@@ -145,7 +145,7 @@ export class WebSpeechRecognizer implements SpeechRecognizer {
 
   async supportsOnDevice(localeId: string): Promise<boolean> {
     const ctor = this.ctor;
-    if (!ctor || typeof ctor.available !== 'function' || !('processLocally' in ctor.prototype)) return false;
+    if (!ctor || typeof ctor.available !== 'function') return false;
     try {
       return (await ctor.available({ langs: [localeId], processLocally: true })) === 'available';
     } catch {
