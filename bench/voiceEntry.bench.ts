@@ -14,7 +14,7 @@ import type { StandInServer } from '../e2e/fixtures.ts';
 import { chromiumPath } from './chromium.ts';
 import type { Bench, BenchFigure } from './types.ts';
 
-const RESULTS = 100;
+const RESULTS = Number(process.env.VOICE_BENCH_RESULTS ?? 100);
 const CPU_SLOWDOWN = 4;
 const root = fileURLToPath(new URL('..', import.meta.url));
 /** Written questions of the seeded sheet (1-based); 0 and 1 are marks on every one of them. */
@@ -30,7 +30,7 @@ const bench: Bench = async () => {
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
-  const control = async <T,>(path: string, init: { method?: string; body?: unknown } = {}): Promise<T> => {
+  const control = async <T>(path: string, init: { method?: string; body?: unknown } = {}): Promise<T> => {
     const res = await fetch(new URL(path, url), {
       method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
       headers: init.body === undefined ? {} : { 'content-type': 'application/json' },
@@ -42,12 +42,18 @@ const bench: Bench = async () => {
     url,
     control,
     inject: async (fault) => void (await control('/__test__/inject', { body: fault })),
-    received: (path) => control(`/__test__/received${path === undefined ? '' : `?path=${encodeURIComponent(path)}`}`),
+    received: (path) =>
+      control(`/__test__/received${path === undefined ? '' : `?path=${encodeURIComponent(path)}`}`),
   };
   const profile = mkdtempSync(join(tmpdir(), 'orv-voice-bench-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
     baseURL: url,
     viewport: { width: 412, height: 915 },
     isMobile: true,
@@ -58,12 +64,19 @@ const bench: Bench = async () => {
     await seedSession(page, server);
     await page.addInitScript(() => {
       (window as unknown as { __orvFakeSpeech: object }).__orvFakeSpeech = {};
-      localStorage.setItem('orv.assessment_power_entry_voice_mode', JSON.stringify({ k: 's', v: 'index_first' }));
+      localStorage.setItem(
+        'orv.assessment_power_entry_voice_mode',
+        JSON.stringify({ k: 's', v: 'index_first' }),
+      );
     });
     await page.goto('/');
     await page.waitForURL(/\/home$/);
     await page.evaluate(() => {
-      history.pushState({ idx: 1 }, '', '/assessment/create/students?section_id=11&subject_id=21&test_type=baseline&subject_name=Mathematics');
+      history.pushState(
+        { idx: 1 },
+        '',
+        '/assessment/create/students?section_id=11&subject_id=21&test_type=baseline&subject_name=Mathematics',
+      );
       window.dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
     });
     await page.locator('[data-testid=student-row][data-roll="1"]').click();
@@ -101,20 +114,38 @@ const bench: Bench = async () => {
       })()`);
       const t = (await (
         await page
-          .waitForFunction(`(() => { const t = window.__result; return t.shownAt !== null && t.committedAt !== null && t; })()`, undefined, {
-            timeout: 60_000,
-          })
+          .waitForFunction(
+            `(() => { const t = window.__result; return t.shownAt !== null && t.committedAt !== null && t; })()`,
+            undefined,
+            {
+              timeout: 60_000,
+            },
+          )
           .catch(async (error: unknown) => {
             const state = await page.evaluate(
               `JSON.stringify({ result: window.__result, committed: performance.getEntriesByName('orv:mark-committed').length, shown: document.querySelector('[data-testid=question-${question - 1}] [data-testid=question-mark]')?.textContent })`,
             );
-            throw new Error(`result ${k} (question ${question}, mark ${mark}) was not seen through: ${String(state)}; ${String(error)}`);
+            const uploads = (await server.received('v1/teacher/students/scores/bulk')).length;
+            throw new Error(
+              `result ${k} (question ${question}, mark ${mark}) was not seen through: ${String(state)}; uploads ${uploads}; ${String(error)}`,
+            );
           })
       ).jsonValue()) as { at: number; shownAt: number; committedAt: number };
+      if (process.env.VOICE_BENCH_TRACE) {
+        const uploads = (await server.received('v1/teacher/students/scores/bulk')).length;
+        console.log(
+          `  ${k}: shown ${Math.round(t.shownAt - t.at)} ms, committed ${Math.round(t.committedAt - t.at)} ms, uploads so far ${uploads}`,
+        );
+      }
       shown.push(t.shownAt - t.at);
       committed.push(t.committedAt - t.at);
     }
-    const figure = (name: string, value: number, goal?: string): BenchFigure => ({ name, value, unit: 'ms', goal });
+    const figure = (name: string, value: number, goal?: string): BenchFigure => ({
+      name,
+      value,
+      unit: 'ms',
+      goal,
+    });
     return [
       figure('final result to mark shown, p50 (4× CPU)', percentile(shown, 50)),
       figure('final result to mark shown, p95 (4× CPU)', percentile(shown, 95), '< 50 ms'),

@@ -20,7 +20,8 @@ interface BulkBody {
 async function uploadedScores(server: StandInServer): Promise<Record<string, number>> {
   const out: Record<string, number> = {};
   for (const r of await server.received(BULK)) {
-    for (const s of (r.body as BulkBody).students) for (const x of s.scores) out[`${s.student_id}:${x.item_id}`] = x.score;
+    for (const s of (r.body as BulkBody).students)
+      for (const x of s.scores) out[`${s.student_id}:${x.item_id}`] = x.score;
   }
   return out;
 }
@@ -43,7 +44,10 @@ test.describe('voice entry', () => {
     await seedSession(page, server);
   });
 
-  test('spoken marks fill the questions in order, are stored as voice marks and uploaded', async ({ page, server }) => {
+  test('spoken marks fill the questions in order, are stored as voice marks and uploaded', async ({
+    page,
+    server,
+  }) => {
     await useScriptedSpeech(page);
     const voice = await openVoiceEntry(page);
     await expect(voice.statusLine).toHaveText('Tap the mic to start voice entry');
@@ -66,7 +70,9 @@ test.describe('voice entry', () => {
     await voice.back();
     const keypad = new MarkEntryPage(page);
     await expect(keypad.screen).toBeVisible();
-    await expect.poll(() => uploadedScores(server)).toMatchObject({ '11001:2101': 2, '11001:2102': 3, '11001:2103': 1 });
+    await expect
+      .poll(() => uploadedScores(server))
+      .toMatchObject({ '11001:2101': 2, '11001:2102': 3, '11001:2103': 1 });
 
     await page.goto('/bench/database.html');
     await page.evaluate(() => window.databaseProbe.ready);
@@ -83,7 +89,10 @@ test.describe('voice entry', () => {
     ]);
   });
 
-  test('"next" moves to the next student and stops listening; the marks before it stay with the first', async ({ page, server }) => {
+  test('"next" moves to the next student and stops listening; the marks before it stay with the first', async ({
+    page,
+    server,
+  }) => {
     await useScriptedSpeech(page);
     const voice = await openVoiceEntry(page);
     const first = await voice.studentName.textContent();
@@ -137,7 +146,9 @@ test.describe('voice entry', () => {
     await expect(page.getByTestId('voice-listening-badge')).toHaveText('শুনছে');
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/voice-bn-listening.png` });
     await page.getByTestId('voice-help-button').click();
-    await expect(page.getByTestId('voice-help').getByRole('heading').first()).toHaveText('পাওয়ার এন্ট্রি কীভাবে ব্যবহার করবেন');
+    await expect(page.getByTestId('voice-help').getByRole('heading').first()).toHaveText(
+      'পাওয়ার এন্ট্রি কীভাবে ব্যবহার করবেন',
+    );
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/voice-bn-help.png` });
   });
 
@@ -153,7 +164,10 @@ test.describe('voice entry', () => {
     await expect(new MarkEntryPage(page).screen).toBeVisible();
   });
 
-  test('offline with a recogniser that needs the network: a plain message, no listening', async ({ page, context }) => {
+  test('offline with a recogniser that needs the network: a plain message, no listening', async ({
+    page,
+    context,
+  }) => {
     await useScriptedSpeech(page);
     const voice = await openVoiceEntry(page);
     await context.setOffline(true);

@@ -73,7 +73,10 @@ export class VoiceEntryPage {
 
   /** A result of the recogniser: the whole text heard so far. */
   async hear(words: string, final = false) {
-    await this.page.evaluate(([w, f]) => window.__orvSpeech!.emitResult(w as string, f as boolean), [words, final] as const);
+    await this.page.evaluate(([w, f]) => window.__orvSpeech!.emitResult(w as string, f as boolean), [
+      words,
+      final,
+    ] as const);
   }
 
   listenLocales(): Promise<string[]> {

@@ -78,18 +78,32 @@ afterEach(() => vi.useRealTimers());
 
 describe('Web Speech recogniser', () => {
   it('without the API it is not available', async () => {
-    expect(await new WebSpeechRecognizer({}).initialize({ onError: () => {}, onStatus: () => {} })).toBe(false);
+    expect(await new WebSpeechRecognizer({}).initialize({ onError: () => {}, onStatus: () => {} })).toBe(
+      false,
+    );
   });
 
   it('listens continuously with interim results in the language, and joins the results heard so far', async () => {
     const a = adapter();
     const rec = await a.listen();
-    expect(rec).toMatchObject({ lang: 'bn-BD', continuous: true, interimResults: true, processLocally: false, started: 1 });
+    expect(rec).toMatchObject({
+      lang: 'bn-BD',
+      continuous: true,
+      interimResults: true,
+      processLocally: false,
+      started: 1,
+    });
     rec.fire('onstart');
     expect(a.statuses).toEqual(['listening']);
     expect(a.recognizer.isListening).toBe(true);
-    rec.fireResults([['দুই ', true], ['তিন', false]]);
-    rec.fireResults([['দুই ', true], [' তিন এক', true]]);
+    rec.fireResults([
+      ['দুই ', true],
+      ['তিন', false],
+    ]);
+    rec.fireResults([
+      ['দুই ', true],
+      [' তিন এক', true],
+    ]);
     expect(a.results).toEqual([
       { recognizedWords: 'দুই তিন', finalResult: false },
       { recognizedWords: 'দুই তিন এক', finalResult: true },

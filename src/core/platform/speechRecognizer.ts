@@ -92,7 +92,9 @@ interface WebSpeechRecognitionLike {
   onstart: ((e: Event) => void) | null;
   onend: ((e: Event) => void) | null;
   onerror: ((e: Event & { error?: string }) => void) | null;
-  onresult: ((e: Event & { results: ArrayLike<ArrayLike<{ transcript: string }> & { isFinal: boolean }> }) => void) | null;
+  onresult:
+    | ((e: Event & { results: ArrayLike<ArrayLike<{ transcript: string }> & { isFinal: boolean }> }) => void)
+    | null;
   onnomatch: ((e: Event) => void) | null;
   onsoundstart: ((e: Event) => void) | null;
   onsoundend: ((e: Event) => void) | null;
@@ -155,7 +157,8 @@ export class WebSpeechRecognizer implements SpeechRecognizer {
 
   listen(options: SpeechListenOptions): Promise<void> {
     const ctor = this.ctor;
-    if (!ctor || !this.callbacks) return Promise.reject(new Error('The speech recogniser is not initialised.'));
+    if (!ctor || !this.callbacks)
+      return Promise.reject(new Error('The speech recogniser is not initialised.'));
     this.dropCurrent();
     const rec = new ctor();
     rec.lang = options.localeId;

@@ -102,6 +102,8 @@ export class AssessmentMarkEntryMixin {
   /** Saving operations (a mark, a fill, a clear) not yet finished, and who waits for them. */
   private operationsInFlight = 0;
   private settledWaiters: (() => void)[] = [];
+  private reloadRunning: Promise<void> | null = null;
+  private reloadRequested = false;
   private readonly boundOnSynced = (rows: PendingMarkEntryRow[]) => {
     if (this.isShown && rows.length > 0) void this.onMarksSynced(rows);
   };
@@ -566,7 +568,32 @@ export class AssessmentMarkEntryMixin {
     if (this.isShown) await this.reloadFromLocalCache();
   }
 
-  async reloadFromLocalCache(): Promise<void> {
+  /**
+   * Re-reads the students from the store (and uploads when online). Requests that come while a reload runs
+   * are served by one more reload after it, never by reloads side by side: every upload ends in a reload, so
+   * while marks keep coming, overlapping reloads would pile up and slow every save behind them.
+   */
+  reloadFromLocalCache(): Promise<void> {
+    if (this.reloadRunning) {
+      // Served by the reload after the running one. Not awaited here: the running reload may itself be the
+      // caller (its upload ends in a reload).
+      this.reloadRequested = true;
+      return Promise.resolve();
+    }
+    this.reloadRunning = (async () => {
+      try {
+        do {
+          this.reloadRequested = false;
+          await this.reloadOnce();
+        } while (this.reloadRequested && this.host.isMounted());
+      } finally {
+        this.reloadRunning = null;
+      }
+    })();
+    return this.reloadRunning;
+  }
+
+  private async reloadOnce(): Promise<void> {
     const p = this.navigationParams;
     if (!p) return;
     const generation = this.saveGeneration;

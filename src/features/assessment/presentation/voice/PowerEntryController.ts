@@ -4,12 +4,20 @@
  */
 import { fillText } from '@/core/localization/AppLocalizations';
 import type { AssessmentMarkEntryMixin } from '@/features/assessment/presentation/hooks/AssessmentMarkEntryMixin';
-import { markKeyLabel, markValuesForItem, scoreLabelForItem } from '@/features/assessment/presentation/hooks/markEntryRules';
+import {
+  markKeyLabel,
+  markValuesForItem,
+  scoreLabelForItem,
+} from '@/features/assessment/presentation/hooks/markEntryRules';
 import type { AssessmentQuestionStatus } from '@/features/assessment/presentation/widgets/AssessmentQuestionStatus';
 import { PowerEntryEdits } from './PowerEntryEdits';
 import { PowerEntryListening } from './PowerEntryListening';
 import { mcMappingLegend } from './PowerEntryMarkResolver';
-import { PowerEntrySession, type PowerEntryEnvironment, type VoiceUnavailableReason } from './PowerEntrySession';
+import {
+  PowerEntrySession,
+  type PowerEntryEnvironment,
+  type VoiceUnavailableReason,
+} from './PowerEntrySession';
 import { PowerEntryTranscript } from './PowerEntryTranscript';
 
 export class PowerEntryController {

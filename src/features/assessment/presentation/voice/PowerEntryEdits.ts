@@ -59,7 +59,11 @@ export class PowerEntryEdits {
       s.select(q);
       s.targetQuestionIndex = q;
     });
-    return { canClear: this.hasMarksFromIndex(q), canShiftDown: this.canShiftMarksDown(q), canShiftUp: this.canShiftMarksUp(q) };
+    return {
+      canClear: this.hasMarksFromIndex(q),
+      canShiftDown: this.canShiftMarksDown(q),
+      canShiftUp: this.canShiftMarksUp(q),
+    };
   }
 
   async applyQuestionAction(q: number, action: PowerEntryQuestionAction | null): Promise<void> {
@@ -110,7 +114,8 @@ export class PowerEntryEdits {
     });
     await this.saveFrom(q);
     const texts = s.env.texts();
-    if (s.isShown) s.snack(fillText(lastMark !== NO_MARK ? texts.gapInsertedDropped : texts.gapInserted, { n: q + 1 }));
+    if (s.isShown)
+      s.snack(fillText(lastMark !== NO_MARK ? texts.gapInsertedDropped : texts.gapInserted, { n: q + 1 }));
   }
 
   async shiftMarksUp(q: number): Promise<void> {

@@ -7,15 +7,48 @@ import { CloseIcon, voiceAccent } from './voiceIcons';
 import { voiceTexts } from './voiceTexts';
 
 /** How voice entry works, in seven sections; the section of the current mode is highlighted. */
-export function PowerEntryHelpSheet({ voiceMode, onClose }: { voiceMode: PowerEntryVoiceMode; onClose: () => void }) {
+export function PowerEntryHelpSheet({
+  voiceMode,
+  onClose,
+}: {
+  voiceMode: PowerEntryVoiceMode;
+  onClose: () => void;
+}) {
   const t = useFeatureTexts(voiceTexts);
   return (
     <ModalBottomSheet onDismiss={onClose} testId="voice-help" transparent radius={24}>
-      <div style={{ height: '82vh', background: '#FFFFFF', borderTopLeftRadius: 24, borderTopRightRadius: 24, display: 'flex', flexDirection: 'column', paddingBottom: 'env(safe-area-inset-bottom)' }}>
-        <div style={{ width: 44, height: 4, borderRadius: 2, background: '#E2E8F0', margin: '12px auto 0', flexShrink: 0 }} />
+      <div
+        style={{
+          height: '82vh',
+          background: '#FFFFFF',
+          borderTopLeftRadius: 24,
+          borderTopRightRadius: 24,
+          display: 'flex',
+          flexDirection: 'column',
+          paddingBottom: 'env(safe-area-inset-bottom)',
+        }}
+      >
+        <div
+          style={{
+            width: 44,
+            height: 4,
+            borderRadius: 2,
+            background: '#E2E8F0',
+            margin: '12px auto 0',
+            flexShrink: 0,
+          }}
+        />
         <div style={{ display: 'flex', alignItems: 'center', padding: '8px 12px 0 20px' }}>
-          <h2 style={{ flex: 1, margin: 0, fontSize: scaledPx(18), fontWeight: 600, color: '#0F172A' }}>{t.howToUse}</h2>
-          <button type="button" aria-label={t.close} data-testid="voice-help-close" onClick={onClose} style={{ background: 'none', border: 'none', padding: 8, cursor: 'pointer' }}>
+          <h2 style={{ flex: 1, margin: 0, fontSize: scaledPx(18), fontWeight: 600, color: '#0F172A' }}>
+            {t.howToUse}
+          </h2>
+          <button
+            type="button"
+            aria-label={t.close}
+            data-testid="voice-help-close"
+            onClick={onClose}
+            style={{ background: 'none', border: 'none', padding: 8, cursor: 'pointer' }}
+          >
             <CloseIcon size={22} color="#0F172A" />
           </button>
         </div>
@@ -63,22 +96,54 @@ export function PowerEntryHelpSheet({ voiceMode, onClose }: { voiceMode: PowerEn
   );
 }
 
-function HelpSection({ title, children, highlighted = false }: { title: string; children: ReactNode; highlighted?: boolean }) {
+function HelpSection({
+  title,
+  children,
+  highlighted = false,
+}: {
+  title: string;
+  children: ReactNode;
+  highlighted?: boolean;
+}) {
   return (
     <section data-testid="voice-help-section" data-highlighted={highlighted} style={{ marginBottom: 20 }}>
-      <h3 style={{ margin: '0 0 8px', fontSize: scaledPx(14), fontWeight: 600, color: highlighted ? voiceAccent : '#0F172A' }}>{title}</h3>
+      <h3
+        style={{
+          margin: '0 0 8px',
+          fontSize: scaledPx(14),
+          fontWeight: 600,
+          color: highlighted ? voiceAccent : '#0F172A',
+        }}
+      >
+        {title}
+      </h3>
       {children}
     </section>
   );
 }
 
 function HelpBullet({ text }: { text: string }) {
-  return <p style={{ margin: '0 0 6px', fontSize: scaledPx(13), color: '#64748B', lineHeight: 1.45 }}>{`• ${text}`}</p>;
+  return (
+    <p
+      style={{ margin: '0 0 6px', fontSize: scaledPx(13), color: '#64748B', lineHeight: 1.45 }}
+    >{`• ${text}`}</p>
+  );
 }
 
 function HelpExample({ text }: { text: string }) {
   return (
-    <div style={{ marginTop: 4, padding: '10px 12px', borderRadius: 10, background: '#E6F9F3', border: '1px solid #CCF3E7', color: '#00925F', fontSize: scaledPx(13), lineHeight: 1.45 }}>
+    <div
+      style={{
+        marginTop: 4,
+        padding: '10px 12px',
+        borderRadius: 10,
+        background: '#E6F9F3',
+        border: '1px solid #CCF3E7',
+        color: '#00925F',
+        fontSize: scaledPx(13),
+        lineHeight: 1.45,
+      }}
+    >
       {text}
     </div>
   );

@@ -39,21 +39,27 @@ describe('starting and stopping', () => {
   it.each([
     ['en', 'en-US'],
     ['bn', 'bn-BD'],
-  ] as const)('the %s app listens with %s, continuously with partial results and the two limits', async (locale, tag) => {
-    const v = await openVoice(bed);
-    v.setting.locale = locale;
-    await v.tapMic();
-    expect(v.recognizer.lastListen).toMatchObject({
-      localeId: tag,
-      partialResults: true,
-      onDevice: false,
-      pauseForMs: 30_000,
-      listenForMs: 300_000,
-    });
-  });
+  ] as const)(
+    'the %s app listens with %s, continuously with partial results and the two limits',
+    async (locale, tag) => {
+      const v = await openVoice(bed);
+      v.setting.locale = locale;
+      await v.tapMic();
+      expect(v.recognizer.lastListen).toMatchObject({
+        localeId: tag,
+        partialResults: true,
+        onDevice: false,
+        pauseForMs: 30_000,
+        listenForMs: 300_000,
+      });
+    },
+  );
 
   it('a tap while listening stops and cancels, clears the transcript, and acts on a held digit first', async () => {
-    const v = await openVoice(bed, { items: questions(Array.from({ length: 20 }, () => 3)), mode: 'indexFirst' });
+    const v = await openVoice(bed, {
+      items: questions(Array.from({ length: 20 }, () => 3)),
+      mode: 'indexFirst',
+    });
     await v.tapMic();
     v.say('1');
     v.recognizer.emitSoundLevel(8);
@@ -63,7 +69,13 @@ describe('starting and stopping', () => {
     expect(v.c.session.targetQuestionIndex).toBe(0);
     expect(v.recognizer.stopCalls).toBe(1);
     expect(v.recognizer.cancelCalls).toBeGreaterThanOrEqual(2);
-    expect(v.c.session).toMatchObject({ isListening: false, keepListening: false, lastTranscript: null, soundLevel: 0, lastTokens: [] });
+    expect(v.c.session).toMatchObject({
+      isListening: false,
+      keepListening: false,
+      lastTranscript: null,
+      soundLevel: 0,
+      lastTokens: [],
+    });
   });
 
   it('sequential with every question marked: a tap says so and does not listen', async () => {
@@ -173,20 +185,22 @@ describe('restarts', () => {
 });
 
 describe('fatal errors and offline', () => {
-  it.each(['error_permission', 'error_speech_recognizer_disabled', 'error_language_not_supported', 'error_language_unavailable'])(
-    '%s stops for good with the permission message, in the app language',
-    async (error) => {
-      const v = await openVoice(bed);
-      v.setting.locale = 'bn';
-      await v.tapMic();
-      v.recognizer.emitError(error);
-      v.recognizer.endByItself();
-      await vi.advanceTimersByTimeAsync(5000);
-      expect(v.snacks).toEqual(['ভয়েস এন্ট্রির জন্য মাইক্রোফোন এবং স্পিচ অনুমতি প্রয়োজন।']);
-      expect(v.c.session).toMatchObject({ isListening: false, keepListening: false });
-      expect(v.recognizer.listenCalls).toHaveLength(1);
-    },
-  );
+  it.each([
+    'error_permission',
+    'error_speech_recognizer_disabled',
+    'error_language_not_supported',
+    'error_language_unavailable',
+  ])('%s stops for good with the permission message, in the app language', async (error) => {
+    const v = await openVoice(bed);
+    v.setting.locale = 'bn';
+    await v.tapMic();
+    v.recognizer.emitError(error);
+    v.recognizer.endByItself();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(v.snacks).toEqual(['ভয়েস এন্ট্রির জন্য মাইক্রোফোন এবং স্পিচ অনুমতি প্রয়োজন।']);
+    expect(v.c.session).toMatchObject({ isListening: false, keepListening: false });
+    expect(v.recognizer.listenCalls).toHaveLength(1);
+  });
 
   it('offline with a recogniser that needs the network: no listen call, the plain message, no restarts', async () => {
     const v = await openVoice(bed);
@@ -228,7 +242,12 @@ describe('switching the voice mode', () => {
     await v.tapMic();
     v.say('two three');
     await v.c.listening.onVoiceModeChanged('indexFirst');
-    expect(v.c.session).toMatchObject({ isListening: true, appliedSpeechLog: [], lastTokens: [], indexFirstPhase: 'awaitingQuestion' });
+    expect(v.c.session).toMatchObject({
+      isListening: true,
+      appliedSpeechLog: [],
+      lastTokens: [],
+      indexFirstPhase: 'awaitingQuestion',
+    });
     expect(v.c.speechModeLabel()).toBe('Say question number');
     expect(v.c.activeQuestionLabel()).toBe('Say question number');
     v.say('question seven one');

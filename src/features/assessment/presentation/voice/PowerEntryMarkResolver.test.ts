@@ -10,7 +10,15 @@ const options = (names: string[], texts: string[] = names.map(() => '')) =>
   names.map((n, i) => new AssessmentItemOptionModel(100 + i, texts[i]!, n, i + 1));
 
 const mcq = (names = ['A', 'B', 'C', 'D'], texts?: string[]) =>
-  new AssessmentEntryItemModel({ id: 2, name: 'MC', maxScore: 1, order: 2, itemType: 'mcq', options: options(names, texts), syncStatus: 'DONE' });
+  new AssessmentEntryItemModel({
+    id: 2,
+    name: 'MC',
+    maxScore: 1,
+    order: 2,
+    itemType: 'mcq',
+    options: options(names, texts),
+    syncStatus: 'DONE',
+  });
 
 const withOptionsNotMcq = (count: number) =>
   new AssessmentEntryItemModel({

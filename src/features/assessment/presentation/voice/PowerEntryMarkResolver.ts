@@ -47,7 +47,10 @@ function matchOptionName(question: AssessmentEntryItemModel, token: string): num
   return null;
 }
 
-export function resolveSpokenNumber(question: AssessmentEntryItemModel, n: number): PowerEntryMarkResolveResult {
+export function resolveSpokenNumber(
+  question: AssessmentEntryItemModel,
+  n: number,
+): PowerEntryMarkResolveResult {
   if (isOptionQuestion(question)) {
     if (n === ABSENT_MARK) return accepted(ABSENT_MARK);
     if (n === SPECIAL_MCQ_MARK && question.isMcq) return accepted(SPECIAL_MCQ_MARK);
@@ -89,4 +92,9 @@ export function mcMappingLegend(question: AssessmentEntryItemModel): string {
   return entries.join(' ');
 }
 
-export const PowerEntryMarkResolver = { resolve, resolveSpokenNumber, isValidSpokenNumber, mcMappingLegend } as const;
+export const PowerEntryMarkResolver = {
+  resolve,
+  resolveSpokenNumber,
+  isValidSpokenNumber,
+  mcMappingLegend,
+} as const;

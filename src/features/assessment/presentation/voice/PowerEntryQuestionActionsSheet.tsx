@@ -4,7 +4,16 @@ import { useFeatureTexts } from '@/core/localization/featureTexts';
 import { scaledPx } from '@/core/theme/appTheme';
 import { ModalBottomSheet } from '@/features/assessment/presentation/widgets/MarkEntryModals';
 import type { PowerEntryQuestionAction } from './PowerEntryEdits';
-import { ArrowDownIcon, ArrowUpIcon, ChevronRightIcon, CloseIcon, DeleteIcon, voiceAccent, voiceIndigo, voiceRed } from './voiceIcons';
+import {
+  ArrowDownIcon,
+  ArrowUpIcon,
+  ChevronRightIcon,
+  CloseIcon,
+  DeleteIcon,
+  voiceAccent,
+  voiceIndigo,
+  voiceRed,
+} from './voiceIcons';
 import { voiceTexts } from './voiceTexts';
 
 export interface PowerEntryQuestionActionsSheetProps {
@@ -25,14 +34,35 @@ export function PowerEntryQuestionActionsSheet(p: PowerEntryQuestionActionsSheet
     <ModalBottomSheet onDismiss={() => p.onResult(null)} testId="question-actions-sheet" radius={24}>
       <div style={{ width: 44, height: 4, borderRadius: 2, background: '#CBD5E1', margin: '12px auto 0' }} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 12px 0 20px' }}>
-        <div style={{ width: 44, height: 44, borderRadius: 12, background: 'rgba(0, 188, 125, 0.12)', color: voiceAccent, display: 'grid', placeItems: 'center', fontWeight: 700, fontSize: scaledPx(14), flexShrink: 0 }}>
+        <div
+          style={{
+            width: 44,
+            height: 44,
+            borderRadius: 12,
+            background: 'rgba(0, 188, 125, 0.12)',
+            color: voiceAccent,
+            display: 'grid',
+            placeItems: 'center',
+            fontWeight: 700,
+            fontSize: scaledPx(14),
+            flexShrink: 0,
+          }}
+        >
           {fillText(texts.sheetBadge, n)}
         </div>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <h2 style={{ margin: 0, fontSize: scaledPx(18), fontWeight: 600, color: '#0F172A' }}>{fillText(texts.sheetTitle, n)}</h2>
+          <h2 style={{ margin: 0, fontSize: scaledPx(18), fontWeight: 600, color: '#0F172A' }}>
+            {fillText(texts.sheetTitle, n)}
+          </h2>
           <p style={{ margin: 0, fontSize: scaledPx(12), color: '#64748B' }}>{texts.sheetSubtitle}</p>
         </div>
-        <button type="button" aria-label={texts.close} data-testid="question-actions-close" onClick={() => p.onResult(null)} style={{ background: 'none', border: 'none', padding: 8, cursor: 'pointer' }}>
+        <button
+          type="button"
+          aria-label={texts.close}
+          data-testid="question-actions-close"
+          onClick={() => p.onResult(null)}
+          style={{ background: 'none', border: 'none', padding: 8, cursor: 'pointer' }}
+        >
           <CloseIcon size={22} color="#0F172A" />
         </button>
       </div>
@@ -82,7 +112,10 @@ export function PowerEntryQuestionActionsSheet(p: PowerEntryQuestionActionsSheet
           </>
         )}
         {!adjust && !p.canClear && (
-          <p data-testid="question-actions-none" style={{ margin: '8px 0', textAlign: 'center', fontSize: scaledPx(14), color: '#64748B' }}>
+          <p
+            data-testid="question-actions-none"
+            style={{ margin: '8px 0', textAlign: 'center', fontSize: scaledPx(14), color: '#64748B' }}
+          >
             {texts.noActions}
           </p>
         )}
@@ -92,7 +125,19 @@ export function PowerEntryQuestionActionsSheet(p: PowerEntryQuestionActionsSheet
 }
 
 function SectionLabel({ text }: { text: string }) {
-  return <div style={{ margin: '0 0 8px', fontSize: scaledPx(11), fontWeight: 700, letterSpacing: 0.6, color: '#64748B' }}>{text}</div>;
+  return (
+    <div
+      style={{
+        margin: '0 0 8px',
+        fontSize: scaledPx(11),
+        fontWeight: 700,
+        letterSpacing: 0.6,
+        color: '#64748B',
+      }}
+    >
+      {text}
+    </div>
+  );
 }
 
 function ActionCard(p: {
@@ -110,11 +155,43 @@ function ActionCard(p: {
       type="button"
       data-testid={p.testId}
       onClick={p.onTap}
-      style={{ width: '100%', display: 'flex', alignItems: 'center', gap: 12, padding: 12, borderRadius: 14, border: '1px solid #E2E8F0', background: '#FFFFFF', cursor: 'pointer', textAlign: 'left' }}
+      style={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: 12,
+        borderRadius: 14,
+        border: '1px solid #E2E8F0',
+        background: '#FFFFFF',
+        cursor: 'pointer',
+        textAlign: 'left',
+      }}
     >
-      <span style={{ width: 40, height: 40, borderRadius: 10, background: p.iconBackground, display: 'grid', placeItems: 'center', flexShrink: 0 }}>{p.icon}</span>
+      <span
+        style={{
+          width: 40,
+          height: 40,
+          borderRadius: 10,
+          background: p.iconBackground,
+          display: 'grid',
+          placeItems: 'center',
+          flexShrink: 0,
+        }}
+      >
+        {p.icon}
+      </span>
       <span style={{ flex: 1, minWidth: 0 }}>
-        <span style={{ display: 'block', fontSize: scaledPx(14), fontWeight: 600, color: p.isDestructive ? voiceRed : '#0F172A' }}>{p.title}</span>
+        <span
+          style={{
+            display: 'block',
+            fontSize: scaledPx(14),
+            fontWeight: 600,
+            color: p.isDestructive ? voiceRed : '#0F172A',
+          }}
+        >
+          {p.title}
+        </span>
         <span style={{ display: 'block', fontSize: scaledPx(12), color: '#64748B' }}>{p.subtitle}</span>
       </span>
       <ChevronRightIcon size={20} color={p.isDestructive ? voiceRed : '#94A3B8'} />

@@ -44,7 +44,11 @@ describe('sequential voice entry', () => {
     expect(v.c.session.targetQuestionIndex).toBe(3);
     expect(v.c.session.appliedSpeechLog.map((e) => e.tokenIndex)).toEqual([0, 1, 2]);
     expect(v.c.session.lastAppliedLabel).toBe('Q3 → 1');
-    expect(await stored(11001, 2101)).toMatchObject({ score: 3, sync_status: 'PENDING', fill_method: 'power_entry' });
+    expect(await stored(11001, 2101)).toMatchObject({
+      score: 3,
+      sync_status: 'PENDING',
+      fill_method: 'power_entry',
+    });
     expect(await stored(11001, 2103)).toMatchObject({ score: 1 });
   });
 
@@ -267,7 +271,7 @@ describe('index-first voice entry', () => {
     expect(v.c.session.statusOverrideLabel).toBe(label);
   });
 
-  it('undo of a mark waits for that question\'s mark again; undo of a selection waits for a question', async () => {
+  it("undo of a mark waits for that question's mark again; undo of a selection waits for a question", async () => {
     const v = await listening({ items: twenty(), mode: 'indexFirst' });
     v.say('question five two', true);
     v.say('question five two undo', true);

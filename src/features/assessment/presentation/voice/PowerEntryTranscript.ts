@@ -88,7 +88,9 @@ export class PowerEntryTranscript {
 
   rollbackSpeechFromToken(from: number): void {
     const s = this.s;
-    const undone = s.appliedSpeechLog.filter((e) => e.sessionId === s.listenSessionId && e.tokenIndex >= from);
+    const undone = s.appliedSpeechLog.filter(
+      (e) => e.sessionId === s.listenSessionId && e.tokenIndex >= from,
+    );
     const ordered = [...undone].sort((a, b) => b.tokenIndex - a.tokenIndex);
     for (const entry of ordered) this.undoAppliedSpeechEntry(entry);
     const gone = new Set(undone);
@@ -207,7 +209,15 @@ export class PowerEntryTranscript {
     const wasInvalid = s.invalidQuestions.has(q);
     s.invalidQuestions.add(q);
     s.statusOverrideLabel = s.env.texts().notAMark;
-    this.log({ tokenIndex: index, actionType: 'invalidMark', questionIndex: q, previousValue: null, previousStatus: null, wasInvalid, targetAfter: q });
+    this.log({
+      tokenIndex: index,
+      actionType: 'invalidMark',
+      questionIndex: q,
+      previousValue: null,
+      previousStatus: null,
+      wasInvalid,
+      targetAfter: q,
+    });
   }
 
   selectQuestionFromVoice(n: number, index: number): void {
@@ -222,7 +232,15 @@ export class PowerEntryTranscript {
     s.targetQuestionIndex = q;
     s.indexFirstPhase = 'awaitingMark';
     s.statusOverrideLabel = null;
-    this.log({ tokenIndex: index, actionType: 'questionSelect', questionIndex: q, previousValue: before, previousStatus: null, wasInvalid: false, targetAfter: q });
+    this.log({
+      tokenIndex: index,
+      actionType: 'questionSelect',
+      questionIndex: q,
+      previousValue: before,
+      previousStatus: null,
+      wasInvalid: false,
+      targetAfter: q,
+    });
   }
 
   skipCurrentQuestion(index: number): void {
@@ -234,7 +252,15 @@ export class PowerEntryTranscript {
     if (next !== null) s.select(next);
     if (s.isIndexFirst()) s.indexFirstPhase = 'awaitingQuestion';
     s.statusOverrideLabel = null;
-    this.log({ tokenIndex: index, actionType: 'skip', questionIndex: t, previousValue: null, previousStatus: null, wasInvalid: false, targetAfter: next });
+    this.log({
+      tokenIndex: index,
+      actionType: 'skip',
+      questionIndex: t,
+      previousValue: null,
+      previousStatus: null,
+      wasInvalid: false,
+      targetAfter: next,
+    });
   }
 
   async applyVoiceCommand(command: VoiceCommand): Promise<void> {
@@ -295,7 +321,8 @@ export class PowerEntryTranscript {
     switch (entry.actionType) {
       case 'markWrite': {
         const restored = entry.previousValue ?? NO_MARK;
-        const status = entry.previousStatus === null || entry.previousStatus === 'none' ? 'manual' : entry.previousStatus;
+        const status =
+          entry.previousStatus === null || entry.previousStatus === 'none' ? 'manual' : entry.previousStatus;
         s.setMark(q, restored, status);
         s.invalidQuestions.delete(q);
         if (s.isIndexFirst()) {

@@ -83,7 +83,18 @@ export function PowerMarkEntryScreen({ params }: { params?: MarkEntryNavigationP
   };
 
   return (
-    <div data-testid="power-entry-screen" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%', background: '#F7F8FB', fontFamily }}>
+    <div
+      data-testid="power-entry-screen"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        flex: 1,
+        minHeight: 0,
+        height: '100%',
+        background: '#F7F8FB',
+        fontFamily,
+      }}
+    >
       <header
         style={{
           display: 'flex',
@@ -97,19 +108,55 @@ export function PowerMarkEntryScreen({ params }: { params?: MarkEntryNavigationP
           flexShrink: 0,
         }}
       >
-        <button type="button" aria-label="back" data-testid="voice-back" onClick={() => void leave()} style={iconButton(true)}>
+        <button
+          type="button"
+          aria-label="back"
+          data-testid="voice-back"
+          onClick={() => void leave()}
+          style={iconButton(true)}
+        >
           <BackArrowIcon size={24} color="#0F172A" />
         </button>
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
-            <span data-testid="student-name" style={{ fontSize: scaledPx(16), fontWeight: 600, color: '#0F172A', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            <span
+              data-testid="student-name"
+              style={{
+                fontSize: scaledPx(16),
+                fontWeight: 600,
+                color: '#0F172A',
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
               {student.name}
             </span>
-            <span data-testid="student-counter" style={{ flexShrink: 0, fontSize: scaledPx(11), fontWeight: 600, color: '#00925F', background: '#E6F9F3', borderRadius: 999, padding: '2px 8px' }}>
+            <span
+              data-testid="student-counter"
+              style={{
+                flexShrink: 0,
+                fontSize: scaledPx(11),
+                fontWeight: 600,
+                color: '#00925F',
+                background: '#E6F9F3',
+                borderRadius: 999,
+                padding: '2px 8px',
+              }}
+            >
               {`${core.currentStudentIndex + 1}/${core.students.length}`}
             </span>
           </div>
-          <div data-testid="section-line" style={{ fontSize: scaledPx(12), color: '#64748B', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <div
+            data-testid="section-line"
+            style={{
+              fontSize: scaledPx(12),
+              color: '#64748B',
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
             {sectionLine}
           </div>
         </div>
@@ -160,7 +207,16 @@ export function PowerMarkEntryScreen({ params }: { params?: MarkEntryNavigationP
             role="status"
             data-testid="voice-unavailable"
             data-reason={unavailable}
-            style={{ margin: '0 16px 8px', padding: '10px 12px', borderRadius: 12, background: '#FFF7ED', border: '1px solid #FED7AA', display: 'flex', alignItems: 'center', gap: 10 }}
+            style={{
+              margin: '0 16px 8px',
+              padding: '10px 12px',
+              borderRadius: 12,
+              background: '#FFF7ED',
+              border: '1px solid #FED7AA',
+              display: 'flex',
+              alignItems: 'center',
+              gap: 10,
+            }}
           >
             <span style={{ flex: 1, fontSize: scaledPx(13), color: '#9A3412', lineHeight: 1.4 }}>
               {unavailable === 'offline' ? texts.offlineNoRecognizer : texts.noRecognizer}
@@ -169,7 +225,18 @@ export function PowerMarkEntryScreen({ params }: { params?: MarkEntryNavigationP
               type="button"
               data-testid="voice-use-keypad"
               onClick={() => void leave()}
-              style={{ flexShrink: 0, height: 36, padding: '0 12px', borderRadius: 10, border: 'none', background: '#9A3412', color: '#FFFFFF', fontWeight: 600, fontSize: scaledPx(13), cursor: 'pointer' }}
+              style={{
+                flexShrink: 0,
+                height: 36,
+                padding: '0 12px',
+                borderRadius: 10,
+                border: 'none',
+                background: '#9A3412',
+                color: '#FFFFFF',
+                fontWeight: 600,
+                fontSize: scaledPx(13),
+                cursor: 'pointer',
+              }}
             >
               {texts.useKeypad}
             </button>

@@ -21,7 +21,11 @@ export function barHeight(level: number, i: number, isActive: boolean): number {
 export function SoundWaveform({ level, isActive }: { level: number; isActive: boolean }) {
   const n = normalizedLevel(level);
   return (
-    <div data-testid="voice-waveform" data-level={n.toFixed(2)} style={{ height: 24, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      data-testid="voice-waveform"
+      data-level={n.toFixed(2)}
+      style={{ height: 24, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
       {Array.from({ length: BARS }, (_, i) => (
         <span
           key={i}

@@ -94,7 +94,9 @@ describe('single tokens', () => {
     ['কুড়ি', 20],
   ])('%s reads as %i in its precomposed and decomposed forms', (word, value) => {
     const decomposed = word.normalize('NFD');
-    const precomposed = decomposed.replaceAll(YA_DECOMPOSED, YA_PRECOMPOSED).replaceAll('\u09A1\u09BC', '\u09DC');
+    const precomposed = decomposed
+      .replaceAll(YA_DECOMPOSED, YA_PRECOMPOSED)
+      .replaceAll('\u09A1\u09BC', '\u09DC');
     expect(parseTokenToNumber(decomposed)).toBe(value);
     expect(parseTokenToNumber(precomposed)).toBe(value);
     expect(extractTokens(`${precomposed}`, false).map(parseTokenToNumber)).toEqual([value]);

@@ -18,8 +18,15 @@ export function speechTokenFirstMismatchIndex(first: readonly string[], second: 
 }
 
 /** Where the new tokens start in `tokens`, or -1 when a shorter resend of what was handled brings nothing new. */
-export function computeSpeechProcessFromIndex(tokens: readonly string[], previousTokens: readonly string[]): number {
-  if (previousTokens.length > 0 && tokens.length < previousTokens.length && speechTokensArePrefix(tokens, previousTokens)) {
+export function computeSpeechProcessFromIndex(
+  tokens: readonly string[],
+  previousTokens: readonly string[],
+): number {
+  if (
+    previousTokens.length > 0 &&
+    tokens.length < previousTokens.length &&
+    speechTokensArePrefix(tokens, previousTokens)
+  ) {
     return -1;
   }
   if (speechTokensArePrefix(previousTokens, tokens)) return previousTokens.length;

@@ -32,7 +32,11 @@ export function questions(maxima: number[], mcqAt: number[] = []): AssessmentEnt
       maxScore,
       order: i + 1,
       itemType: mcq ? 'mcq_single' : 'short_answer',
-      options: mcq ? ['A', 'B', 'C', 'D'].map((n, k) => new AssessmentItemOptionModel(500 + 10 * i + k, `choice ${n}`, n, k + 1)) : [],
+      options: mcq
+        ? ['A', 'B', 'C', 'D'].map(
+            (n, k) => new AssessmentItemOptionModel(500 + 10 * i + k, `choice ${n}`, n, k + 1),
+          )
+        : [],
       syncStatus: 'DONE',
     });
   });
@@ -74,7 +78,13 @@ export async function openVoice(
 ): Promise<VoiceBed> {
   overrideSharedPreferences(bed.store, new MemoryPreferences());
   const list = Array.from({ length: students }, (_, i) => studentEntry(11001 + i, items));
-  await bed.local.cacheStudents({ replaceExisting: false, sectionId: 11, subjectId: 21, testType: 'baseline', students: list });
+  await bed.local.cacheStudents({
+    replaceExisting: false,
+    sectionId: 11,
+    subjectId: 21,
+    testType: 'baseline',
+    students: list,
+  });
   const setting = { mode, locale: 'en' as 'en' | 'bn', online: true, mounted: true };
   const core = new AssessmentMarkEntryMixin({
     navigationParams: new MarkEntryNavigationParams(list, 0, 11, 21, 'baseline', { id: SESSION_21_11 }),

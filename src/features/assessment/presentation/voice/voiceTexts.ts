@@ -56,7 +56,8 @@ export const voiceTexts = defineFeatureTexts(
     // The help sheet
     helpStartTitle: 'Getting started',
     helpStart1: 'Choose Sequential or Index first with the switch.',
-    helpStart2: 'Tap the microphone to start. Speak clearly, one number at a time. Tap the microphone again to stop.',
+    helpStart2:
+      'Tap the microphone to start. Speak clearly, one number at a time. Tap the microphone again to stop.',
     helpStart3: 'You can tap the mark chips instead of speaking.',
     helpSequentialTitle: 'Sequential — fill in order',
     helpSequential1: 'Use this when you are marking down the paper in order.',
@@ -68,7 +69,8 @@ export const voiceTexts = defineFeatureTexts(
     helpIndexFirst1: 'Use this to fill or change any question, not only the next one.',
     helpIndexFirst2:
       'First say the question number (12, twelve, or “question 12”). When it highlights, say the mark or tap a chip.',
-    helpIndexFirst3: 'After a mark, say the next question number. It does not move to the next question by itself.',
+    helpIndexFirst3:
+      'After a mark, say the next question number. It does not move to the next question by itself.',
     helpIndexFirstExample: 'Say: “twelve”, then “one” → Q12 = 1. Then say “thirteen”, then “two” for Q13.',
     helpMarksTitle: 'What to say for a mark',
     helpMarks1:
@@ -91,7 +93,8 @@ export const voiceTexts = defineFeatureTexts(
     helpFix1:
       'Sequential: tap a question to continue saying marks from there. Index first: tap a question, then say or tap its mark. Long-press any question to insert a gap, remove a gap, or clear marks from that question onward.',
     helpActionsTitle: 'Question actions',
-    helpActions1: 'Tap: in Sequential, continue marks from that question. In Index first, select it and then say or tap the mark.',
+    helpActions1:
+      'Tap: in Sequential, continue marks from that question. In Index first, select it and then say or tap the mark.',
     helpActions2: 'Long press: open the question menu.',
     helpActions3:
       'Menu options: Insert gap shifts later answers down, Remove gap shifts later answers up, and Clear from here removes this question and all later marks.',
@@ -157,7 +160,8 @@ export const voiceTexts = defineFeatureTexts(
     helpIndexFirst1: 'পরের প্রশ্ন নয়, যেকোনো প্রশ্ন পূরণ বা সংশোধন করতে এই মোড ব্যবহার করুন।',
     helpIndexFirst2: 'আগে প্রশ্নের নম্বর বলুন (১২, বারো, বা “প্রশ্ন ১২”)। হাইলাইট হলে নম্বর বলুন অথবা চিপে ট্যাপ করুন।',
     helpIndexFirst3: 'নম্বর দেওয়ার পর পরের প্রশ্নের নম্বর বলুন। এমনিতে পরের প্রশ্নে যাবে না।',
-    helpIndexFirstExample: 'বলুন: “বারো”, তারপর “এক” → প্রশ্ন ১২ = ১। তারপর “তেরো”, তারপর “দুই” বললে প্রশ্ন ১৩ সেট হয়।',
+    helpIndexFirstExample:
+      'বলুন: “বারো”, তারপর “এক” → প্রশ্ন ১২ = ১। তারপর “তেরো”, তারপর “দুই” বললে প্রশ্ন ১৩ সেট হয়।',
     helpMarksTitle: 'নম্বর হিসেবে কী বলবেন',
     helpMarks1:
       'লিখিত (CR/ECR) প্রশ্ন: ০, ১, ২ বা ৩ বলুন। অনুপস্থিত হলে ৯ বলুন। বহুনির্বাচনী: অপশন বেছে নিতে ১–৪ বলুন, অথবা ৮ / ৯। ইংরেজি ও বাংলা সংখ্যা দুটোই চলে।',
@@ -179,7 +183,8 @@ export const voiceTexts = defineFeatureTexts(
     helpFix1:
       'ক্রমিক: প্রশ্নে ট্যাপ করলে সেখান থেকে নম্বর বলা চলবে। প্রশ্ন আগে: প্রশ্নে ট্যাপ করে তারপর নম্বর বলুন বা চিপে ট্যাপ করুন। যেকোনো প্রশ্নে দীর্ঘ চাপ দিলে ফাঁক যোগ, ফাঁক সরানো, বা সেখান থেকে মুছে ফেলার মেনু খুলবে।',
     helpActionsTitle: 'প্রশ্নের অ্যাকশন',
-    helpActions1: 'ট্যাপ: ক্রমিকে সেই প্রশ্ন থেকে নম্বর বলা চলবে। প্রশ্ন আগে মোডে প্রশ্নটি নির্বাচিত হবে, তারপর নম্বর বলুন বা চিপে ট্যাপ করুন।',
+    helpActions1:
+      'ট্যাপ: ক্রমিকে সেই প্রশ্ন থেকে নম্বর বলা চলবে। প্রশ্ন আগে মোডে প্রশ্নটি নির্বাচিত হবে, তারপর নম্বর বলুন বা চিপে ট্যাপ করুন।',
     helpActions2: 'দীর্ঘ চাপ: প্রশ্নের মেনু খুলুন।',
     helpActions3:
       'মেনু অপশন: "ফাঁক যোগ" পরের নম্বরগুলো নিচে সরায়, "ফাঁক সরান" পরের নম্বরগুলো উপরে সরায়, আর "এখান থেকে মুছুন" এই প্রশ্ন ও পরের সব নম্বর মুছে দেয়।',
