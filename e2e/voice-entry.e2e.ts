@@ -140,9 +140,11 @@ test.describe('voice entry', () => {
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/voice-bn-idle.png` });
     await voice.startListening();
     expect(await voice.listenLocales()).toEqual(['bn-BD']);
-    // য় precomposed (U+09DF) and decomposed (U+09AF U+09BC) read the same.
     await voice.hear('দুই তিন এক');
     await voice.expectMarks(['2', '3', '1']);
+    // "এড়িয়ে যান" (skip) with ড় and য় precomposed (U+09DC, U+09DF) reads as the decomposed form does.
+    await voice.hear('দুই তিন এক \u098F\u09DC\u09BF\u09DF\u09C7 \u09AF\u09BE\u09A8 দুই');
+    await voice.expectMarks(['2', '3', '1', '-', '2']);
     await expect(page.getByTestId('voice-listening-badge')).toHaveText('শুনছে');
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/voice-bn-listening.png` });
     await page.getByTestId('voice-help-button').click();

@@ -78,6 +78,8 @@ export function PowerMarkEntryScreen({ params }: { params?: MarkEntryNavigationP
   const values = controller.markValuesForSelected();
 
   const leave = async () => {
+    // The upload carries every mark already shown, so it waits for their saves.
+    await core.settled();
     await core.flushPendingMarks();
     if (core.host.isMounted()) navigator.pop('mark-entry');
   };
