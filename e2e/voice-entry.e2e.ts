@@ -125,6 +125,26 @@ test.describe('voice entry', () => {
     await expect(voice.question(1)).toHaveAttribute('aria-pressed', 'true');
   });
 
+  test('index first: a question number, then its mark; the mode is remembered', async ({ page }) => {
+    await useScriptedSpeech(page);
+    const voice = await openVoiceEntry(page);
+    await page.getByTestId('voice-mode-indexFirst').click();
+    await expect(page.getByTestId('voice-instruction')).toHaveText(
+      /^Say the question number, then the mark\./,
+    );
+    await expect(voice.statusLine).toHaveText('Tap the mic, then say a question number');
+    await voice.startListening();
+    await voice.hear('question eleven');
+    await expect(voice.question(11)).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('voice-active-question')).toHaveText('Question 11 — say mark');
+    await voice.hear('question eleven three', true);
+    await expect(voice.mark(11)).toHaveText('3');
+    await expect(page.getByTestId('voice-mode-label')).toHaveText('Say question number');
+    await voice.expectMarks(['-', '-']);
+    const stored = await page.evaluate(() => localStorage.getItem('orv.assessment_power_entry_voice_mode'));
+    expect(JSON.parse(stored!)).toEqual({ k: 's', v: 'index_first' });
+  });
+
   test('in Bengali the screen speaks Bengali and listens with bn-BD', async ({ page }) => {
     await new AppShellPage(page).storePreference('locale', 's', 'bn');
     await useScriptedSpeech(page);

@@ -254,4 +254,15 @@ describe('switching the voice mode', () => {
     expect(v.marks().slice(0, 7)).toEqual([2, 3, -1, -1, -1, -1, 1]);
     expect(v.recognizer.listenCalls).toHaveLength(1);
   });
+
+  it('a restart that was pending when the mode changed still happens', async () => {
+    const v = await openVoice(bed);
+    await v.tapMic();
+    await pastWindow();
+    v.recognizer.endByItself();
+    await v.c.listening.onVoiceModeChanged('indexFirst');
+    await vi.advanceTimersByTimeAsync(400);
+    expect(v.recognizer.listenCalls).toHaveLength(2);
+    expect(v.c.session.isListening).toBe(true);
+  });
 });
