@@ -172,8 +172,10 @@ describe('Web Speech recogniser', () => {
     expect(webSpeechErrorText(code)).toBe(text);
     const a = adapter();
     const rec = await a.listen();
+    rec.fire('onstart');
     rec.fireError(code);
     expect(a.errors).toEqual([text]);
+    expect(a.recognizer.isListening).toBe(false);
   });
 
   it('no match is its own error', async () => {

@@ -218,7 +218,10 @@ export class WebSpeechRecognizer implements SpeechRecognizer {
       if (isCurrent()) this.callbacks?.onError('error_no_match');
     };
     rec.onerror = (e) => {
-      if (isCurrent()) this.callbacks?.onError(webSpeechErrorText(e.error ?? ''));
+      if (!isCurrent()) return;
+      // An error ends the recognition (its end event follows): it no longer counts as listening.
+      this.listening = false;
+      this.callbacks?.onError(webSpeechErrorText(e.error ?? ''));
     };
     rec.onend = () => {
       if (!isCurrent()) return;

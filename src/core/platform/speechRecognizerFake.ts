@@ -97,7 +97,9 @@ export class ScriptedSpeechRecognizer implements SpeechRecognizer {
     this.callbacks?.onStatus(status);
   }
 
+  /** An error ends the recognition, as in the browser: it no longer counts as listening. */
   emitError(errorMsg: string): void {
+    this.listening = false;
     this.callbacks?.onError(errorMsg);
   }
 

@@ -126,6 +126,18 @@ describe('restarts', () => {
     expect(v.recognizer.listenCalls).toHaveLength(2);
   });
 
+  it('the end that follows an error keeps the delay the error chose', async () => {
+    const v = await openVoice(bed);
+    await v.tapMic();
+    await pastWindow();
+    v.recognizer.emitError('error_busy');
+    v.recognizer.endByItself();
+    await vi.advanceTimersByTimeAsync(699);
+    expect(v.recognizer.listenCalls).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(v.recognizer.listenCalls).toHaveLength(2);
+  });
+
   it('silence errors and stops within 600 ms of a listen call are ignored; after it they restart', async () => {
     const v = await openVoice(bed);
     v.recognizer.reportStatuses = false;

@@ -153,8 +153,10 @@ export class PowerEntryListening {
     }
     if (status !== 'notListening' && status !== 'done') return;
     if (s.engineCallInFlight || s.restartInProgress || this.shouldIgnoreStaleEngineEvent()) return;
-    if (s.keepListening) this.scheduleListenRestart(RESTART_DELAY_MS);
-    else if (s.isListening) s.update(() => (s.isListening = false));
+    // The end that follows an error keeps the restart the error chose (a longer wait after busy or failing).
+    if (s.keepListening) {
+      if (s.restartTimer === null) this.scheduleListenRestart(RESTART_DELAY_MS);
+    } else if (s.isListening) s.update(() => (s.isListening = false));
   }
 
   onSpeechError(errorMsg: string): void {
