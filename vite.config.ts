@@ -110,6 +110,8 @@ export default defineConfig(({ command }) => ({
     __APP_BUILD_NUMBER__: JSON.stringify(process.env.BUILD_NUMBER ?? '1'),
     // Browser tests may hold the database worker's opening (a Web Lock); a release build has no such hold.
     __DATABASE_OPEN_HOLD__: JSON.stringify(process.env.ORV_RELEASE !== '1'),
+    // Hooks that browser tests use to put fakes in (the speech recogniser, a still for the scanner); never in a
+    // release build.
     __ORV_TEST_HOOKS__: JSON.stringify(process.env.ORV_RELEASE !== '1'),
   },
   worker: { format: 'es' },

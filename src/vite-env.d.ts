@@ -6,5 +6,5 @@ declare const __APP_BUILD_NUMBER__: string;
 declare const __DATABASE_OPEN_HOLD__: boolean;
 /** The text recognition engine's shipped files (scripts/shipOcrEngine.ts). */
 declare const __OCR_ENGINE_FILES__: readonly { readonly role: string; readonly path: string; readonly bytes: number }[];
-/** Hooks for browser tests (a still in place of the camera); false in a release build. */
+/** Hooks for browser tests (a still in place of the camera, the speech recogniser's fake); false in a release build. */
 declare const __ORV_TEST_HOOKS__: boolean;

@@ -66,7 +66,9 @@ export const routeScreens: RouteScreens = {
       (m) => m.AssessmentMarkEntryScreen,
     ),
   ),
-  'mark-entry-power': placeholder('Power Entry'),
+  'mark-entry-power': lazyScreen(() =>
+    import('@/features/assessment/presentation/voice/PowerMarkEntryScreen').then((m) => m.PowerMarkEntryScreen),
+  ),
   'create-monthly-assessment': lazyScreen(() =>
     import('@/features/assessment/presentation/screens/AssessmentCreateMonthlyScreen').then(
       (m) => m.AssessmentCreateMonthlyScreen,

@@ -119,6 +119,8 @@ export class AssessmentMarkEntryMixin {
   /** Saving operations (a mark, a fill, a clear) not yet finished, and who waits for them. */
   private operationsInFlight = 0;
   private settledWaiters: (() => void)[] = [];
+  private reloadRunning: Promise<void> | null = null;
+  private reloadRequested = false;
   private readonly boundOnSynced = (rows: PendingMarkEntryRow[]) => {
     if (this.isShown && rows.length > 0) void this.onMarksSynced(rows);
   };
@@ -358,7 +360,8 @@ export class AssessmentMarkEntryMixin {
   /**
    * Stores the mark the caller has already put into `questionMarks`. What happens after the save applies to
    * the student it was made for, also when the teacher has moved on meanwhile. A refused save sets the
-   * question back to the stored mark and fails with `MarkNotSavedError`.
+   * question back to the stored mark and fails with `MarkNotSavedError`. A mark of -1 (taken away by undo,
+   * a shift or a clear on the voice screen) clears the question in the store.
    */
   persistMarkEntry(position: number, mark: number, { flushImmediately = true } = {}): Promise<void> {
     return this.tracked(this.storeMark(position, mark, flushImmediately));
@@ -375,9 +378,14 @@ export class AssessmentMarkEntryMixin {
     const studentId = entry.student.id;
     const studentIndex = this.currentStudentIndex;
     const saveNumber = this.beginSave(uploadKeyOf(studentId, item.id));
+    // A mark taken away (-1) is cleared in the store: a stored -1 would be uploaded as a score.
+    const clearing = mark < 0;
     let saved: boolean;
     try {
-      saved = await this.localDataSource.saveMarkEntry(this.saveParams(p, entry, item, mark, fillMethod));
+      const params = this.saveParams(p, entry, item, clearing ? NO_MARK : mark, fillMethod);
+      saved = clearing
+        ? await this.localDataSource.clearMarkEntry(params)
+        : await this.localDataSource.saveMarkEntry(params);
     } catch (error) {
       this.revertToStored(studentId, item.id, saveNumber);
       throw new MarkNotSavedError(error);
@@ -392,7 +400,11 @@ export class AssessmentMarkEntryMixin {
     if (stillCurrent) this.questionSyncStatuses.set(position, SyncStatus.pending);
     this.replaceEntry(studentId, studentIndex, (base) => {
       const items = base.items.map((i) =>
-        i.id === item.id ? i.copyWith({ syncStatus: SyncStatus.pending, score: mark, fillMethod }) : i,
+        i.id !== item.id
+          ? i
+          : clearing
+            ? i.copyWith({ syncStatus: SyncStatus.pending, clearScore: true, clearScoreId: true, fillMethod })
+            : i.copyWith({ syncStatus: SyncStatus.pending, score: mark, fillMethod }),
       );
       const status = stillCurrent
         ? completionOfMarks([...this.questionMarks.values()])
@@ -401,7 +413,7 @@ export class AssessmentMarkEntryMixin {
     });
     if (stillCurrent) {
       const manual = isVoice || fillMethod === FillMethod.manual || fillMethod === FillMethod.powerEntry;
-      this.questionStatuses.set(position, manual ? 'manual' : 'auto');
+      this.questionStatuses.set(position, clearing ? 'none' : manual ? 'manual' : 'auto');
     }
     this.bulkSyncNotifier?.onMarkSaved();
     if (isVoice && flushImmediately && stillCurrent) await this.maybeFlushOnStudentComplete();
@@ -616,7 +628,32 @@ export class AssessmentMarkEntryMixin {
     if (this.isShown) await this.reloadFromLocalCache();
   }
 
-  async reloadFromLocalCache(): Promise<void> {
+  /**
+   * Re-reads the students from the store (and uploads when online). Requests that come while a reload runs
+   * are served by one more reload after it, never by reloads side by side: every upload ends in a reload, so
+   * while marks keep coming, overlapping reloads would pile up and slow every save behind them.
+   */
+  reloadFromLocalCache(): Promise<void> {
+    if (this.reloadRunning) {
+      // Served by the reload after the running one. Not awaited here: the running reload may itself be the
+      // caller (its upload ends in a reload).
+      this.reloadRequested = true;
+      return Promise.resolve();
+    }
+    this.reloadRunning = (async () => {
+      try {
+        do {
+          this.reloadRequested = false;
+          await this.reloadOnce();
+        } while (this.reloadRequested && this.host.isMounted());
+      } finally {
+        this.reloadRunning = null;
+      }
+    })();
+    return this.reloadRunning;
+  }
+
+  private async reloadOnce(): Promise<void> {
     const p = this.navigationParams;
     if (!p) return;
     const generation = this.saveGeneration;
