@@ -259,8 +259,17 @@ function KeypadMarkEntry({ params }: { params: MarkEntryNavigationParams }) {
     if (shown.current) navigator.pop('assessment');
   };
 
-  // The pop guard: a system back is refused and starts the leave handling instead.
-  const blocker = useBlocker(({ historyAction }) => historyAction === 'POP' && !canPop.current);
+  // The pop guard: a system back from this screen's own entry is refused and starts the leave handling
+  // instead. While a screen pushed on top (voice entry) is still loading, this screen is still drawn but the
+  // entry is no longer its own: a back then simply returns here.
+  const ownEntry = useRef(location.key);
+  useEffect(() => {
+    ownEntry.current = location.key;
+  }, [location.key]);
+  const blocker = useBlocker(
+    ({ historyAction, currentLocation }) =>
+      historyAction === 'POP' && !canPop.current && currentLocation.key === ownEntry.current,
+  );
   useEffect(() => {
     if (blocker.state !== 'blocked') return;
     blocker.reset();
