@@ -8,12 +8,12 @@ import { SCHOOL, type SeedTeacher } from '../seed/school.ts';
 import { teacherFromRequest } from './auth.ts';
 import {
   ACADEMIC_YEAR,
-  DEFAULT_CLASS_SIZE,
   EXAMINATION_SESSIONS,
   GRADE,
   ITEMS,
   itemsOf,
   sectionById,
+  seededClassSize,
   sessionFor,
   studentsOfSection,
   subjectById,
@@ -23,7 +23,7 @@ import {
   type SeedTestType,
 } from '../seed/assessments.ts';
 
-interface StoredScore {
+export interface StoredScore {
   sessionId: number;
   studentId: number;
   itemId: number;
@@ -32,7 +32,7 @@ interface StoredScore {
   scoreId: number;
 }
 
-interface TeacherState {
+export interface TeacherState {
   /** Class size per section id, when a test changed it. */
   classSizes: Map<number, number>;
   /** "object": data is the page object with a template; "list": data is a list of student entries. */
@@ -44,7 +44,7 @@ interface TeacherState {
 
 const STATE_KEY = 'teacher';
 
-function stateOf(ctx: ServerContext): TeacherState {
+export function stateOf(ctx: ServerContext): TeacherState {
   let state = ctx.state.get(STATE_KEY) as TeacherState | undefined;
   if (!state) {
     state = { classSizes: new Map(), baselineShape: 'object', pageSize: 20, scores: new Map(), nextScoreId: 5001 };
@@ -53,9 +53,9 @@ function stateOf(ctx: ServerContext): TeacherState {
   return state;
 }
 
-const scoreKey = (sessionId: number, studentId: number, itemId: number) => `${sessionId}:${studentId}:${itemId}`;
+export const scoreKey = (sessionId: number, studentId: number, itemId: number) => `${sessionId}:${studentId}:${itemId}`;
 
-async function requireTeacher(request: FastifyRequest, reply: FastifyReply, ctx: ServerContext) {
+export async function requireTeacher(request: FastifyRequest, reply: FastifyReply, ctx: ServerContext) {
   const teacher = teacherFromRequest(request, ctx);
   if (!teacher) {
     await fail(reply, 401, 'Unauthenticated.');
@@ -68,12 +68,12 @@ async function requireTeacher(request: FastifyRequest, reply: FastifyReply, ctx:
   return teacher;
 }
 
-function teaches(teacher: SeedTeacher, subjectId: number, sectionId: number): boolean {
+export function teaches(teacher: SeedTeacher, subjectId: number, sectionId: number): boolean {
   return teacher.assignments.some((a) => a.subjectId === subjectId && a.sectionId === sectionId);
 }
 
-function classOf(state: TeacherState, sectionId: number): SeedStudent[] {
-  return studentsOfSection(sectionId, state.classSizes.get(sectionId) ?? DEFAULT_CLASS_SIZE);
+export function classOf(state: TeacherState, sectionId: number): SeedStudent[] {
+  return studentsOfSection(sectionId, state.classSizes.get(sectionId) ?? seededClassSize(sectionId));
 }
 
 function sessionJson(state: TeacherState, session: SeedExaminationSession) {
@@ -97,7 +97,7 @@ function sessionJson(state: TeacherState, session: SeedExaminationSession) {
   };
 }
 
-function completionStatus(state: TeacherState, session: SeedExaminationSession, studentId: number, items: SeedItem[]) {
+export function completionStatus(state: TeacherState, session: SeedExaminationSession, studentId: number, items: SeedItem[]) {
   const scored = items.filter((i) => state.scores.has(scoreKey(session.id, studentId, i.id))).length;
   if (items.length === 0 || scored === 0) return 0;
   return scored === items.length ? 2 : 1;
@@ -127,7 +127,7 @@ function itemDefinitionJson(item: SeedItem) {
   };
 }
 
-function intQuery(value: unknown): number | null {
+export function intQuery(value: unknown): number | null {
   if (typeof value !== 'string' || !/^\d+$/.test(value.trim())) return null;
   return Number(value.trim());
 }
