@@ -35,7 +35,11 @@ export const FAILED_TO_LOAD_STUDENTS = 'Failed to load students.';
 const REQUEST_FALLBACK = 'Network request failed.';
 
 /** Released as soon as no screen watches a key; a new member starts from the stored rows and page 1. */
-export const studentsListProvider = autoReleaseFamily(
+export const studentsListProvider = autoReleaseFamily<
+  StudentsListKey,
+  StudentsListState,
+  PrimitiveAtom<StudentsListState>
+>(
   (_key: StudentsListKey): PrimitiveAtom<StudentsListState> => atom(StudentsListState.initial),
   sameStudentsListKey,
 );
