@@ -106,13 +106,14 @@ export function AllStudentScreen() {
     state.hasInitialized &&
     !state.isInitialLoading &&
     !state.isLoadingMore &&
+    !state.isRefreshing &&
     state.errorMessage === null &&
     state.hasMore;
   useEffect(() => {
     if (!canPageOnItsOwn || outlet !== null) return;
     const frame = requestAnimationFrame(loadMoreIfNearEnd);
     return () => cancelAnimationFrame(frame);
-  }, [canPageOnItsOwn, loadMoreIfNearEnd, items.length, outlet]);
+  }, [canPageOnItsOwn, loadMoreIfNearEnd, items.length, state.loadedCount, outlet]);
   useEffect(() => {
     const el = scrollRef.current;
     if (el === null || !canPageOnItsOwn) return;

@@ -141,21 +141,16 @@ export function StudentDetailScreen({ item }: { item: StudentOverviewItemData })
         subtitleParts={[`${t.section}: ${item.sectionName}`, `${t.rollNo}: ${item.rollNumber}`]}
         leading={<BackButton onTap={() => navigator.pop('students')} />}
       />
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          padding: `12px ${sideInset}px 24px`,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 12,
-        }}
-      >
-        <StudentDetailSummary item={item} selectedTab={selectedTab} onTab={setSelectedTab} />
-        {/* Each change of view (tab, or loading / error / content) fades in anew. */}
-        <div key={view[0]} style={{ animation: 'orv-fade-in 200ms ease-out' }}>
-          {view[1]}
+      <div data-testid="student-detail-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {/* A box of its own: directly in the scrolling box the tab bar (which scrolls sideways) would shrink away. */}
+        <div
+          style={{ padding: `12px ${sideInset}px 24px`, display: 'flex', flexDirection: 'column', gap: 12 }}
+        >
+          <StudentDetailSummary item={item} selectedTab={selectedTab} onTab={setSelectedTab} />
+          {/* Each change of view (tab, or loading / error / content) fades in anew. */}
+          <div key={view[0]} style={{ animation: 'orv-fade-in 200ms ease-out' }}>
+            {view[1]}
+          </div>
         </div>
       </div>
       <style>{'@keyframes orv-fade-in { from { opacity: 0 } to { opacity: 1 } }'}</style>
