@@ -12,9 +12,10 @@ import { BackButton } from '@/features/assessment/presentation/widgets/screenPar
 import { SectionFilterBar } from '@/features/assessment/presentation/widgets/SectionFilterBar';
 import { Spinner } from '@/features/assessment/presentation/widgets/Spinner';
 import { StudentSearchBar } from '@/features/assessment/presentation/widgets/StudentSearchBar';
+import { fontScaleOptionProvider } from '@/features/settings/presentation/providers/fontScaleOptionProvider';
 import { currentUserProvider } from '@/features/auth/presentation/providers/currentUserProvider';
 import { selectedSubjectProvider } from '@/features/auth/presentation/providers/selectedSubjectProvider';
-import { toOverviewItem } from '../../data/models/StudentListEntryModel';
+import { toOverviewItem, type StudentListEntryModel } from '../../data/models/StudentListEntryModel';
 import type { StudentOverviewItemData } from '../../data/models/StudentOverviewItemData';
 import { studentsListNotifier, studentsListProvider } from '../providers/studentsListProvider';
 import { StudentsListState, type StudentsListKey } from '../providers/StudentsListState';
@@ -92,7 +93,20 @@ export function AllStudentScreen() {
     [state.students, initialCompetencyLevel, searchQuery],
   );
   const subjectId = subject?.id ?? 0;
-  const items = useMemo(() => rows.map((r) => toOverviewItem(r, subjectId)), [rows, subjectId]);
+  // One card data per row for the screen's life, so a search that keeps a row keeps its drawn card.
+  const cardData = useMemo(() => new WeakMap<StudentListEntryModel, StudentOverviewItemData>(), [subjectId]);
+  const items = useMemo(
+    () =>
+      rows.map((r) => {
+        let item = cardData.get(r);
+        if (item === undefined) {
+          item = toOverviewItem(r, subjectId);
+          cardData.set(r, item);
+        }
+        return item;
+      }),
+    [rows, subjectId, cardData],
+  );
 
   // Paging: near the end of the list, and for as long as the end is in view (a short, filtered or
   // searched list cannot be scrolled), so no student is left out of a search or a filter.
@@ -124,17 +138,19 @@ export function AllStudentScreen() {
 
   const listRef = useRef<HTMLDivElement>(null);
   const [listTop, setListTop] = useState(0);
-  // Anything above the cards (section bar, search) moves them; the equality test ends the chain.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const hasRows = items.length > 0;
+  const textScale = useAtomValue(fontScaleOptionProvider);
+  // The cards' offset in the scroll view: only the count line stands above them, so it changes only when
+  // the list appears or the text size changes (measuring at every keystroke would force a layout).
   useLayoutEffect(() => {
     const top = listRef.current?.offsetTop;
-    if (top !== undefined && top !== listTop) setListTop(top);
-  });
+    if (top !== undefined) setListTop(top);
+  }, [hasRows, t, textScale]);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => 96,
-    overscan: 6,
+    overscan: 3,
     gap: 8,
     scrollMargin: listTop,
     getItemKey: (i) => items[i]?.studentId ?? i,
@@ -249,7 +265,7 @@ export function AllStudentScreen() {
                 transform: `translateY(${row.start - listTop}px)`,
               }}
             >
-              <StudentOverviewCard item={items[row.index]!} onTap={openStudent} />
+              <StudentOverviewCard item={items[row.index]!} onTap={openStudent} t={t} />
             </div>
           ))}
         </div>

@@ -1,11 +1,10 @@
 import { memo } from 'react';
-import { useFeatureTexts } from '@/core/localization/featureTexts';
 import { AppAvatarWidget } from '@/core/presentation/widgets/AppAvatarWidget';
 import { TintedAssetIcon } from '@/core/presentation/widgets/AppIcons';
 import { scaledPx } from '@/core/theme/appTheme';
 import { levelChipColors, type StudentCompetencyLevel } from '../../data/models/StudentCompetencyLevel';
 import type { StudentOverviewItemData } from '../../data/models/StudentOverviewItemData';
-import { studentsTexts, type StudentsTexts } from '../studentsTexts';
+import type { StudentsTexts } from '../studentsTexts';
 
 export function levelLabel(t: StudentsTexts, level: StudentCompetencyLevel | null): string {
   switch (level) {
@@ -22,8 +21,7 @@ export function levelLabel(t: StudentsTexts, level: StudentCompetencyLevel | nul
   }
 }
 
-export function CompetencyChip({ level }: { level: StudentCompetencyLevel }) {
-  const t = useFeatureTexts(studentsTexts);
+export function CompetencyChip({ level, t }: { level: StudentCompetencyLevel; t: StudentsTexts }) {
   const colors = levelChipColors[level];
   return (
     <span
@@ -48,11 +46,13 @@ export function CompetencyChip({ level }: { level: StudentCompetencyLevel }) {
 export const StudentOverviewCard = memo(function StudentOverviewCard({
   item,
   onTap,
+  t,
 }: {
   item: StudentOverviewItemData;
   onTap: (item: StudentOverviewItemData) => void;
+  /** The screen's text set, handed down so that cards do not each watch the language. */
+  t: StudentsTexts;
 }) {
-  const t = useFeatureTexts(studentsTexts);
   const line = { margin: 0, fontSize: scaledPx(12), color: '#64748B', lineHeight: 1.4 } as const;
   return (
     <button
@@ -97,7 +97,7 @@ export const StudentOverviewCard = memo(function StudentOverviewCard({
             >
               {item.name}
             </span>
-            {item.level !== null && <CompetencyChip level={item.level} />}
+            {item.level !== null && <CompetencyChip level={item.level} t={t} />}
           </div>
           <p style={line}>
             {t.section}: {item.sectionName} • {t.rollNo}: {item.rollNumber}
