@@ -93,15 +93,20 @@ export function AllStudentScreen() {
     [state.students, initialCompetencyLevel, searchQuery],
   );
   const subjectId = subject?.id ?? 0;
-  // One card data per row for the screen's life, so a search that keeps a row keeps its drawn card.
-  const cardData = useMemo(() => new WeakMap<StudentListEntryModel, StudentOverviewItemData>(), [subjectId]);
+  // One card data per row and subject for the screen's life, so a search that keeps a row keeps its card.
+  const [cardData] = useState(() => new WeakMap<StudentListEntryModel, Map<number, StudentOverviewItemData>>());
   const items = useMemo(
     () =>
       rows.map((r) => {
-        let item = cardData.get(r);
+        let bySubject = cardData.get(r);
+        if (bySubject === undefined) {
+          bySubject = new Map();
+          cardData.set(r, bySubject);
+        }
+        let item = bySubject.get(subjectId);
         if (item === undefined) {
           item = toOverviewItem(r, subjectId);
-          cardData.set(r, item);
+          bySubject.set(subjectId, item);
         }
         return item;
       }),
