@@ -94,7 +94,9 @@ export function AllStudentScreen() {
   );
   const subjectId = subject?.id ?? 0;
   // One card data per row and subject for the screen's life, so a search that keeps a row keeps its card.
-  const [cardData] = useState(() => new WeakMap<StudentListEntryModel, Map<number, StudentOverviewItemData>>());
+  const [cardData] = useState(
+    () => new WeakMap<StudentListEntryModel, Map<number, StudentOverviewItemData>>(),
+  );
   const items = useMemo(
     () =>
       rows.map((r) => {
