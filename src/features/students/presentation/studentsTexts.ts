@@ -168,3 +168,8 @@ export function filterKeyLabel(t: StudentsTexts, key: string): string {
       return key;
   }
 }
+
+/** The subject shown where the server names none: the list's own subject, "Math" only when it has none either. */
+export function fallbackSubject(listSubjectName: string, t: StudentsTexts): string {
+  return listSubjectName.trim() !== '' ? listSubjectName : t.defaultSubject;
+}

@@ -8,6 +8,7 @@ import { loadable, useAtomValue, useStore, type Atom } from '@/core/providers/st
 import { scaledPx } from '@/core/theme/appTheme';
 import { useScreenMeasures } from '@/core/theme/screenMeasures';
 import { BackButton } from '@/features/assessment/presentation/widgets/screenParts';
+import { currentUserProvider } from '@/features/auth/presentation/providers/currentUserProvider';
 import { selectedSubjectProvider } from '@/features/auth/presentation/providers/selectedSubjectProvider';
 import { failureText } from '../../data/datasources/loadStudentDetail';
 import type { StudentCompetencyLevel } from '../../data/models/StudentCompetencyLevel';
@@ -66,6 +67,8 @@ export function StudentDetailScreen({ item }: { item: StudentOverviewItemData })
   const showSnackBar = useSnackBar();
   const { sideInset } = useScreenMeasures();
   const [selectedTab, setSelectedTab] = useState<StudentDetailTab>('overview');
+  const user = useAtomValue(currentUserProvider);
+  const listSubjectName = user?.subjects.find((s) => s.id === item.subjectId)?.name ?? '';
   const key = useMemo<StudentDetailKey>(
     () => ({ studentId: item.studentId, subjectId: item.subjectId }),
     [item.studentId, item.subjectId],
@@ -114,10 +117,14 @@ export function StudentDetailScreen({ item }: { item: StudentOverviewItemData })
       ));
       break;
     case 'baseline':
-      view = loaded(baseline, 'baseline', (m) => <StudentBaselineCard item={item} model={m} />);
+      view = loaded(baseline, 'baseline', (m) => (
+        <StudentBaselineCard item={item} model={m} listSubjectName={listSubjectName} />
+      ));
       break;
     case 'task':
-      view = loaded(tasks, 'task', (m) => <StudentTaskTab model={m} onOpenMarkEntry={openMarkEntry} />);
+      view = loaded(tasks, 'task', (m) => (
+        <StudentTaskTab model={m} onOpenMarkEntry={openMarkEntry} listSubjectName={listSubjectName} />
+      ));
       break;
     case 'progress':
       view = [

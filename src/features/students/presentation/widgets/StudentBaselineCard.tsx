@@ -15,7 +15,7 @@ import {
   type StudentDetailBaselineModel,
 } from '../../data/models/StudentDetailBaselineModel';
 import type { StudentOverviewItemData } from '../../data/models/StudentOverviewItemData';
-import { studentsTexts } from '../studentsTexts';
+import { fallbackSubject, studentsTexts } from '../studentsTexts';
 import { cardStyle, Pill } from './detailParts';
 import { performanceLevelVisual } from './StudentOverviewCards';
 
@@ -64,9 +64,12 @@ export function questionStatus(q: StudentBaselineQuestionModel | undefined): Ass
 export function StudentBaselineCard({
   item,
   model,
+  listSubjectName = '',
 }: {
   item: StudentOverviewItemData;
   model: StudentDetailBaselineModel | null;
+  /** The subject of the list the student was opened from: shown when the server names none. */
+  listSubjectName?: string;
 }) {
   const t = useFeatureTexts(studentsTexts);
   const [selectedIndex, setSelectedIndex] = useState(0);
@@ -77,7 +80,9 @@ export function StudentBaselineCard({
   const obtained = summary?.obtained ?? item.baselineScored;
   const total = summary?.total ?? item.baselineTotal;
   const subject =
-    summary !== null && summary.subjectName.trim() !== '' ? summary.subjectName : t.defaultSubject;
+    summary !== null && summary.subjectName.trim() !== ''
+      ? summary.subjectName
+      : fallbackSubject(listSubjectName, t);
   const statusLabel =
     summary !== null && summary.levelLabel.trim() !== '' ? summary.levelLabel : visual.label;
   const questions = inGridOrder(model?.questions ?? []);

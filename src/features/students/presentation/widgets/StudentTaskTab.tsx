@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useFeatureTexts } from '@/core/localization/featureTexts';
 import { scaledPx } from '@/core/theme/appTheme';
 import type { StudentDetailTasksModel } from '../../data/models/StudentDetailProgressModel';
-import { studentsTexts, type StudentsTexts } from '../studentsTexts';
+import { fallbackSubject, studentsTexts, type StudentsTexts } from '../studentsTexts';
 import { cardStyle, Divider, EditButton, EmptyText, Pill, sectionTitleStyle } from './detailParts';
 
 const TASK_LEVELS: Record<string, { label: keyof StudentsTexts; background: string; text: string }> = {
@@ -26,9 +26,12 @@ export function taskLevelVisual(level: string | null, levelLabel: string | null,
 export function StudentTaskTab({
   model,
   onOpenMarkEntry,
+  listSubjectName = '',
 }: {
   model: StudentDetailTasksModel | null;
   onOpenMarkEntry: () => void;
+  /** The subject of the list the student was opened from: shown when an assessment names none. */
+  listSubjectName?: string;
 }) {
   const t = useFeatureTexts(studentsTexts);
   const [expandedIndex, setExpandedIndex] = useState(0);
@@ -102,7 +105,7 @@ export function StudentTaskTab({
                 data-testid="task-subject"
                 style={{ margin: 0, padding: '8px 12px', fontSize: scaledPx(12), color: '#64748B' }}
               >
-                {`${a.subjectName.trim() !== '' ? a.subjectName : t.defaultSubject}  •  ${t.marks}: ${a.marksLabel}`}
+                {`${a.subjectName.trim() !== '' ? a.subjectName : fallbackSubject(listSubjectName, t)}  •  ${t.marks}: ${a.marksLabel}`}
               </p>
               {isOpen && (
                 <div style={{ padding: '0 12px 8px', display: 'flex', flexDirection: 'column', gap: 8 }}>

@@ -28,7 +28,7 @@ const assessment = (label: string, level: string | null = null, levelLabel: stri
 });
 
 describe('task tab', () => {
-  it('keeps exactly one card open, the first when shown, and names a blank subject "Math"', () => {
+  it('keeps exactly one card open, the first when shown; a blank subject is the list’s subject, else "Math"', () => {
     const model: StudentDetailTasksModel = {
       assessments: [
         assessment('Week 1'),
@@ -44,6 +44,9 @@ describe('task tab', () => {
     fireEvent.click(screen.getAllByRole('button', { expanded: true })[0]!);
     expect(cards()).toEqual(['false', 'false', 'true']);
     expect(screen.getAllByTestId('task-subject')[0]!.textContent).toBe('Math  •  Marks: 1/2');
+    cleanup();
+    renderIn(<StudentTaskTab model={model} onOpenMarkEntry={() => {}} listSubjectName="Mathematics" />);
+    expect(screen.getAllByTestId('task-subject')[0]!.textContent).toBe('Mathematics  •  Marks: 1/2');
     expect(screen.getAllByTestId('task-level').map((p) => p.textContent)).toEqual(['Approaching', 'Own']);
     expect(screen.getByTestId('task-done')).toBeTruthy();
     expect(screen.getByTestId('task-pending')).toBeTruthy();
