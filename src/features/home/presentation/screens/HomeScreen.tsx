@@ -1,8 +1,106 @@
+import { useFeatureTexts } from '@/core/localization/featureTexts';
+import { fillText } from '@/core/localization/AppLocalizations';
 import { useAppLocalizations } from '@/core/localization/useAppLocalizations';
-import { ComingSoonPage } from '@/core/presentation/widgets/ComingSoonPage';
+import { useAtomValue, useStore } from '@/core/providers/store';
+import { scaledPx } from '@/core/theme/appTheme';
+import { useScreenMeasures } from '@/core/theme/screenMeasures';
+import { Spinner } from '@/features/assessment/presentation/widgets/Spinner';
+import { homeTexts } from '../homeTexts';
+import { homeAnalyticsProvider } from '../providers/homeAnalyticsProvider';
+import { keepPreviousLoadable } from '../providers/keepPreviousLoadable';
+import { refreshHomeDashboard } from '../providers/refreshHomeDashboard';
+import { HomeBody } from '../widgets/HomeBody';
+import { HomeHeader } from '../widgets/HomeHeader';
+import { PullToRefresh } from '../widgets/PullToRefresh';
+import { savedFiguresAge } from '../widgets/savedFiguresAge';
 
-/** The home tab. */
+const homeView = keepPreviousLoadable(homeAnalyticsProvider);
+
+/** The home tab: greeting, teaching context, and the class's figures from the server or the device. */
 export function HomeScreen() {
+  const store = useStore();
   const l10n = useAppLocalizations();
-  return <ComingSoonPage title={l10n.t.navHome} icon="assets/icons/navbar/home_outline.svg" />;
+  const t = useFeatureTexts(homeTexts);
+  const { sideInset } = useScreenMeasures();
+  const value = useAtomValue(homeView);
+  const unread = value.state === 'hasData' ? value.data.unreadNotificationsCount : 0;
+
+  let content;
+  if (value.state === 'hasData') {
+    const age =
+      value.data.cachedAt === undefined ? null : savedFiguresAge(l10n, value.data.cachedAt, new Date());
+    content = (
+      <>
+        {value.data.cachedAt !== undefined && (
+          <p
+            data-testid="home-cache-age"
+            style={{ margin: `0 ${sideInset}px 8px`, fontSize: scaledPx(12), color: '#64748B' }}
+          >
+            {age === null ? t.savedFiguresUnknown : fillText(t.savedFigures, { age })}
+          </p>
+        )}
+        <HomeBody data={value.data} />
+      </>
+    );
+  } else if (value.state === 'hasError') {
+    content = (
+      <div
+        data-testid="home-error"
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 12,
+          padding: `40px ${sideInset}px`,
+        }}
+      >
+        <p style={{ margin: 0, fontSize: scaledPx(14), color: '#0F172A', textAlign: 'center' }}>
+          {t.loadFailed}
+        </p>
+        <button
+          type="button"
+          onClick={() => store.set(homeAnalyticsProvider)}
+          style={{
+            minHeight: 44,
+            padding: '0 20px',
+            borderRadius: 12,
+            border: 'none',
+            background: '#00BC7D',
+            color: '#FFFFFF',
+            fontFamily: 'inherit',
+            fontSize: scaledPx(14),
+            fontWeight: 600,
+            cursor: 'pointer',
+          }}
+        >
+          {t.retry}
+        </button>
+      </div>
+    );
+  } else {
+    content = (
+      <div style={{ display: 'flex', justifyContent: 'center', padding: '40px 0' }} aria-label={t.loading}>
+        <Spinner />
+      </div>
+    );
+  }
+
+  return (
+    <div
+      data-testid="home-screen"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        flex: 1,
+        minHeight: 0,
+        background: '#F7F8FB',
+        paddingTop: 'env(safe-area-inset-top)',
+      }}
+    >
+      <PullToRefresh testId="home-scroll" onRefresh={() => refreshHomeDashboard(store)}>
+        <HomeHeader unreadNotificationCount={unread} />
+        {content}
+      </PullToRefresh>
+    </div>
+  );
 }
