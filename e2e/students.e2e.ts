@@ -94,9 +94,12 @@ test.describe('all students', () => {
     await students.applyFilters();
     // Rolls 1, 6, … are novice (1 task of 4 done), 2, 7, … approaching (2 of 4): approaching first.
     await expect(students.total).toHaveText('Total 18 students');
+    await students.scroll.evaluate((el) => el.scrollTo({ top: 0 }));
+    await expect(page.getByTestId('competency-chip').first()).toHaveText('Approaching');
+    await students.scroll.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(page.getByTestId('competency-chip').last()).toHaveText('Novice');
     const chips = await page.getByTestId('competency-chip').allTextContents();
-    expect(new Set(chips)).toEqual(new Set(['Novice', 'Approaching']));
-    expect(chips[0]).toBe('Approaching');
+    expect(chips.every((c) => c === 'Novice' || c === 'Approaching')).toBe(true);
     const requests = (await server.received(PATH)).length;
 
     const saved = await page.evaluate(() => localStorage.getItem('orv.student_saved_filter'));
@@ -130,6 +133,23 @@ test.describe('all students', () => {
     await students.scroll.evaluate((el) => el.scrollTo({ top: 0 }));
     await expect(page.getByTestId('competency-chip').first()).toHaveText('Novice');
     await expect(students.cards.first()).toContainText('Roll No.: 1');
+  });
+
+  test('opened from a Home level card it shows that level only, whatever the filter sheet says', async ({
+    page,
+  }) => {
+    const students = new StudentsPage(page);
+    await students.open('?level=developing');
+    await expect(students.total).toHaveText(/Total \d+ students/);
+    expect(new Set(await page.getByTestId('competency-chip').allTextContents())).toEqual(
+      new Set(['Approaching']),
+    );
+    await students.openFilters();
+    await students.tapFilter('Advanced');
+    await students.applyFilters();
+    await expect(page.getByTestId('students-empty')).toHaveText(
+      'No students found. Add students to this class.',
+    );
   });
 
   test('the screen opens at the section of the teaching context and keeps page 1 when page 2 fails', async ({
