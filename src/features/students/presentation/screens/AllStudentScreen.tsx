@@ -160,7 +160,9 @@ export function AllStudentScreen() {
     overscan: 3,
     gap: 8,
     scrollMargin: listTop,
-    getItemKey: (i) => items[i]?.studentId ?? i,
+    // Rows are keyed by place: a keystroke that changes the rows refills the drawn cards instead of
+    // removing and building them again.
+    getItemKey: (i) => i,
   });
 
   const openStudent = useCallback(
