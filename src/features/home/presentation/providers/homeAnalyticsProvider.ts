@@ -2,7 +2,7 @@ import { appDatabaseProvider } from '@/core/database/AppDatabase';
 import { apiClientProvider } from '@/core/network/ApiClient';
 import { ApiEndpoints } from '@/core/network/ApiEndpoints';
 import { networkInfoProvider } from '@/core/network/networkInfoProvider';
-import { atomWithRefresh } from '@/core/providers/store';
+import { refreshableAtom } from './keepPreviousLoadable';
 import { isJsonMap } from '@/features/assessment/data/models/jsonRead';
 import { selectedSubjectProvider } from '@/features/auth/presentation/providers/selectedSubjectProvider';
 import {
@@ -22,7 +22,7 @@ class NotADocumentError extends Error {}
  * replaced only by a document that reads), else from that copy, else empty. Lives for the whole run; loads
  * again when the context changes or when invalidated. A stored copy that fails to read ends in an error.
  */
-export const homeAnalyticsProvider = atomWithRefresh(async (get): Promise<HomeAnalyticsData> => {
+export const homeAnalyticsProvider = refreshableAtom(async (get): Promise<HomeAnalyticsData> => {
   const subject = get(selectedSubjectProvider);
   if (!subject) return emptyHomeAnalyticsData;
   const subjectId = subject.id;

@@ -1,5 +1,5 @@
 import { appDatabaseProvider } from '@/core/database/AppDatabase';
-import { atomWithRefresh } from '@/core/providers/store';
+import { refreshableAtom } from './keepPreviousLoadable';
 import type { JsonMap } from '@/features/assessment/data/models/jsonRead';
 import type { AssessmentStudentEntryModel } from '@/features/assessment/data/models/AssessmentStudentEntryModel';
 import { AssessmentStudentsLocalDataSource } from '@/features/assessment/data/datasources/AssessmentStudentsLocalDataSource';
@@ -60,7 +60,7 @@ export function continueEntryProgress(completedCount: number, totalCount: number
  * The resume card's data, from the device only. Loads again whenever a resume record is saved and when the
  * dashboard is invalidated; none without a record, cached students or the record's student among them.
  */
-export const homeContinueEntryProvider = atomWithRefresh(async (get): Promise<HomeContinueEntry | null> => {
+export const homeContinueEntryProvider = refreshableAtom(async (get): Promise<HomeContinueEntry | null> => {
   const record = mostRecentRecord(get(lastMarkEntryProvider));
   if (record === null) return null;
   const database = get(appDatabaseProvider).database;

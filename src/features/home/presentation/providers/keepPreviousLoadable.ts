@@ -1,10 +1,29 @@
-import { atom, loadable, type Atom, type Getter } from '@/core/providers/store';
+import { atom, type Atom, type Getter, type WritableAtom } from '@/core/providers/store';
+
+/*
+ * Written over the plain atom rather than the state library's own helpers for refresh and loading states:
+ * those live in a module the first screen already loads, so using them anywhere would add their code to
+ * the first screen's bundle.
+ */
 
 export type LoadState<T> =
   | { readonly state: 'loading' }
   | { readonly state: 'hasData'; readonly data: T }
   | { readonly state: 'hasError'; readonly error: unknown };
 
+/** A provider computed by `read` that computes afresh on `store.set(provider)` (the invalidation). */
+export function refreshableAtom<T>(read: (get: Getter) => T): WritableAtom<T, [], void> {
+  const counter = atom(0);
+  return atom(
+    (get) => {
+      get(counter);
+      return read(get);
+    },
+    (_get, set) => set(counter, (c) => c + 1),
+  );
+}
+
+const LOADING: LoadState<never> = { state: 'loading' };
 const wrappers = new WeakMap<Atom<unknown>, Atom<LoadState<unknown>>>();
 
 /**
@@ -21,19 +40,41 @@ export function keepPreviousLoadable<T>(
     const known = wrappers.get(source);
     if (known) return known as Atom<LoadState<T>>;
   }
-  // One holder per store: an atom without dependencies is computed once per store.
-  const holder = atom(() => ({ last: undefined as LoadState<T> | undefined, epoch: undefined as unknown }));
-  const inner = loadable(source);
+  const settled = new WeakMap<Promise<T>, LoadState<T>>();
+  const tick = atom(0);
+  // Bumps `tick` of the store that asked, so a settled promise is read again.
+  const trigger = atom<(() => void)[]>([]);
+  trigger.INTERNAL_onInit = (store) => store.set(trigger, [() => store.set(tick, (c) => c + 1)]);
+  // One memory per store: an atom without dependencies is computed once per store.
+  const memory = atom(() => ({
+    last: undefined as LoadState<T> | undefined,
+    epoch: undefined as unknown,
+    seen: new WeakSet<Promise<T>>(),
+  }));
+
   const wrapper = atom((get): LoadState<T> => {
-    const memory = get(holder);
+    get(tick);
+    const mem = get(memory);
     const epoch = sameEpoch?.(get);
-    const value = get(inner) as LoadState<T>;
-    if (value.state !== 'loading') {
-      memory.last = value;
-      memory.epoch = epoch;
-      return value;
+    const promise = get(source);
+    const result = settled.get(promise);
+    if (result !== undefined) {
+      mem.last = result;
+      mem.epoch = epoch;
+      return result;
     }
-    return memory.last !== undefined && memory.epoch === epoch ? memory.last : value;
+    if (!mem.seen.has(promise)) {
+      mem.seen.add(promise);
+      const done = (value: LoadState<T>) => {
+        settled.set(promise, value);
+        get(trigger)[0]?.();
+      };
+      promise.then(
+        (data) => done({ state: 'hasData', data }),
+        (error: unknown) => done({ state: 'hasError', error }),
+      );
+    }
+    return mem.last !== undefined && mem.epoch === epoch ? mem.last : LOADING;
   });
   if (sameEpoch === undefined) wrappers.set(source, wrapper as Atom<LoadState<unknown>>);
   return wrapper;

@@ -2,7 +2,8 @@ import { appDatabaseProvider } from '@/core/database/AppDatabase';
 import { apiClientProvider } from '@/core/network/ApiClient';
 import { ApiEndpoints } from '@/core/network/ApiEndpoints';
 import { networkInfoProvider } from '@/core/network/networkInfoProvider';
-import { atomWithRefresh, autoReleaseFamily } from '@/core/providers/store';
+import { autoReleaseFamily } from '@/core/providers/store';
+import { refreshableAtom } from './keepPreviousLoadable';
 import { isJsonMap } from '@/features/assessment/data/models/jsonRead';
 import { selectedSubjectProvider } from '@/features/auth/presentation/providers/selectedSubjectProvider';
 import {
@@ -19,7 +20,7 @@ export const UNEXPECTED_OVERALL_PROGRESS_FORMAT = 'Unexpected overall progress r
 export const MISSING_OVERALL_PROGRESS_DATA = 'Missing overall progress data payload.';
 
 const overallProgressMember = (filters: OverallProgressFilters) =>
-  atomWithRefresh(async (get): Promise<OverallProgressData> => {
+  refreshableAtom(async (get): Promise<OverallProgressData> => {
     const subject = get(selectedSubjectProvider);
     if (!subject) throw new Error(NO_SUBJECT_SELECTED);
     const { month, strandId } = filters.normalized();

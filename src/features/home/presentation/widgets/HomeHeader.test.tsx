@@ -58,7 +58,8 @@ describe('home header', () => {
   it('with two assignments the subject line opens the class context picker', async () => {
     renderHeader('Nasrin Akter', [maths(11), maths(12)]);
     await act(async () => fireEvent.click(screen.getByTestId('home-context-line')));
-    expect(screen.getByTestId('class-context-picker')).toBeTruthy();
+    // The picker's code loads on the first tap.
+    expect(await screen.findByTestId('class-context-picker', {}, { timeout: 10_000 })).toBeTruthy();
     expect(screen.getAllByTestId('class-context-section')).toHaveLength(2);
   });
 

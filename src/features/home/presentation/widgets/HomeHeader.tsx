@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import type { AppTexts } from '@/core/localization/AppLocalizations';
 import { useAppLocalizations } from '@/core/localization/useAppLocalizations';
 import { useAppNavigator } from '@/core/navigation/useAppNavigator';
@@ -8,14 +9,25 @@ import { scaledPx } from '@/core/theme/appTheme';
 import { useScreenMeasures } from '@/core/theme/screenMeasures';
 import { currentUserProvider } from '@/features/auth/presentation/providers/currentUserProvider';
 import { selectedSubjectProvider } from '@/features/auth/presentation/providers/selectedSubjectProvider';
-import { showClassContextPicker } from '@/features/settings/presentation/sheets/ClassContextPickerSheet';
 import { formatSubjectSectionLine } from '@/features/settings/presentation/widgets/settingsFormats';
+import { preloadHomeScreen } from '../screens/preloadHomeScreen';
 
 /** The greeting of a local hour: morning before 12, afternoon to 16:59, evening from 17. */
 export function greetingFor(hour: number, t: AppTexts): string {
   if (hour < 12) return t.homeHeaderGoodMorning;
   if (hour >= 17) return t.homeHeaderGoodEvening;
   return t.homeHeaderGoodAfternoon;
+}
+
+/** The picker loads on the first tap: the assessment tab shows this header too and rarely needs it. */
+function openClassContextPicker(
+  ...args: Parameters<
+    typeof import('@/features/settings/presentation/sheets/ClassContextPickerSheet').showClassContextPicker
+  >
+) {
+  void import('@/features/settings/presentation/sheets/ClassContextPickerSheet').then((m) =>
+    m.showClassContextPicker(...args),
+  );
 }
 
 export interface HomeHeaderProps {
@@ -40,6 +52,7 @@ export function HomeHeader({ unreadNotificationCount = 0 }: HomeHeaderProps) {
   const shownName = trimmed === '' ? t.homeHeaderTeacherFallback : trimmed;
   const contextLine = formatSubjectSectionLine(l10n, context);
   const canPick = assignments.length > 1;
+  useEffect(preloadHomeScreen, []);
   const lineStyle = {
     fontSize: scaledPx(13),
     color: '#64748B',
@@ -92,7 +105,7 @@ export function HomeHeader({ unreadNotificationCount = 0 }: HomeHeaderProps) {
               type="button"
               data-testid="home-context-line"
               aria-haspopup="dialog"
-              onClick={() => showClassContextPicker(store, context, assignments)}
+              onClick={() => openClassContextPicker(store, context, assignments)}
               style={{
                 ...lineStyle,
                 display: 'flex',

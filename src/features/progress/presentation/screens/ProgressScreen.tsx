@@ -1,12 +1,15 @@
+import { useEffect } from 'react';
 import { useAppLocalizations } from '@/core/localization/useAppLocalizations';
 import { FeatureComingSoonCard } from '@/core/presentation/widgets/FeatureComingSoonCard';
 import { useScreenMeasures } from '@/core/theme/screenMeasures';
 import { SettingsTextStyles } from '@/features/settings/presentation/widgets/SettingsTextStyles';
+import { preloadHomeScreen } from '@/features/home/presentation/screens/preloadHomeScreen';
 
 /** The progress tab: a heading and the coming-soon card. */
 export function ProgressScreen() {
   const l10n = useAppLocalizations();
   const { sideInset } = useScreenMeasures();
+  useEffect(preloadHomeScreen, []);
   return (
     <div
       style={{

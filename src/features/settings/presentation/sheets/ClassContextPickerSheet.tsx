@@ -3,7 +3,6 @@ import { useFeatureTexts } from '@/core/localization/featureTexts';
 import { useAppLocalizations } from '@/core/localization/useAppLocalizations';
 import { sharedPreferencesProvider } from '@/core/providers/sharedPreferencesProvider';
 import type { AppStore } from '@/core/providers/store';
-import { AppColors } from '@/core/theme/AppColors';
 import { scaledPx } from '@/core/theme/appTheme';
 import type { SubjectEntity } from '@/features/auth/domain/entities/SubjectEntity';
 import {
@@ -23,6 +22,9 @@ import {
   withSubject,
 } from './classContextPickerRules';
 import { classContextPickerTexts } from './classContextPickerTexts';
+
+/** The theme's primary green. */
+const PRIMARY = '#00BC7D';
 
 export interface ClassContextPickerSheetProps {
   /** The teacher's assignments, in the order of the signed-in teacher's data. */
@@ -91,7 +93,7 @@ export function ClassContextPickerSheet({
               padding: '12px 16px',
               cursor: 'pointer',
               ...SettingsTextStyles.buttonLabel(l10n),
-              color: AppColors.primary,
+              color: PRIMARY,
             }}
           >
             {t.cancel}
@@ -229,7 +231,7 @@ function SectionMark({ isSelected }: { isSelected: boolean }) {
     <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true" style={{ flexShrink: 0 }}>
       {isSelected ? (
         <path
-          fill={AppColors.primary}
+          fill={PRIMARY}
           d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20m-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8z"
         />
       ) : (
