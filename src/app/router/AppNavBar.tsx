@@ -45,13 +45,7 @@ const selectedColour = '#00BC7D';
  * The bottom bar of four tabs. Its labels keep their size whatever text size the teacher chose: the bar
  * sets the text scale back to 1 for itself.
  */
-export function AppNavBar({
-  selectedIndex,
-  onTap,
-}: {
-  selectedIndex: number;
-  onTap: (index: number) => void;
-}) {
+export function AppNavBar({ selectedIndex, onTap }: { selectedIndex: number; onTap: (index: number) => void }) {
   const l10n = useAppLocalizations();
   const { isSmallScreen } = useScreenMeasures();
   const iconSize = isSmallScreen ? 20 : 24;

@@ -21,12 +21,7 @@ export function AppShell() {
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F7F8FB' }}>
-      <CollapsingOfflineBanner
-        isOnline={isOnline}
-        message={offlineMessage}
-        testId="offline-strip"
-        durationMs={300}
-      />
+      <CollapsingOfflineBanner isOnline={isOnline} message={offlineMessage} testId="offline-strip" durationMs={300} />
       <div
         data-testid="shell-page"
         style={{

@@ -17,7 +17,9 @@ export function PlaceholderScreen({ title }: { title: string }) {
       >
         <h1 style={{ margin: 0, ...AppTheme.appBar.title }}>{title}</h1>
       </header>
-      <main style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 16 }}>
+      <main
+        style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 16 }}
+      >
         <p data-testid="placeholder-title" style={{ margin: 0, ...textStyle('bodyMedium') }}>
           {title}
         </p>

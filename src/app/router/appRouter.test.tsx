@@ -13,10 +13,7 @@ import { createAppMemoryRouter, type AppRouter } from './appRouter';
 afterEach(cleanup);
 
 // Stands in for the session store's status, so that each transition is driven by the test alone.
-const sessionState = atom<{ status: AuthStatus; teacherName: string }>({
-  status: 'unknown',
-  teacherName: '',
-});
+const sessionState = atom<{ status: AuthStatus; teacherName: string }>({ status: 'unknown', teacherName: '' });
 const sessionStatus = atom((get) => get(sessionState).status);
 
 function setStatus(store: AppStore, status: AuthStatus, teacherName = 'Teacher') {

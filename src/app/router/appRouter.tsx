@@ -50,12 +50,7 @@ export function appRouteTree(store: AppStore, status: StatusSource = sessionStat
  * restore at start) goes back to the location the app was opened at, so a reload or a deep link returns the
  * teacher to that screen once the session is known, rather than to home.
  */
-function followSession(
-  store: AppStore,
-  router: AppRouter,
-  source: StatusSource,
-  startLocation: string | null,
-): void {
+function followSession(store: AppStore, router: AppRouter, source: StatusSource, startLocation: string | null): void {
   let status = store.get(source);
   let pendingStart = status === 'unknown' ? startLocation : null;
   store.sub(source, () => {

@@ -9,11 +9,7 @@ import type { RouteName } from '@/core/navigation/routes';
 /** The tabs' frame is no part of the splash: it loads with the first screen inside it. */
 const AppShell = lazy(() => import('./AppShell').then((m) => ({ default: m.AppShell })));
 
-function Screen({
-  name,
-}: {
-  name: Exclude<RouteName, 'assessment-student-list' | 'mark-entry' | 'mark-entry-power'>;
-}) {
+function Screen({ name }: { name: Exclude<RouteName, 'assessment-student-list' | 'mark-entry' | 'mark-entry-power'> }) {
   const Component = routeScreens[name] as ComponentType;
   return <Component />;
 }
@@ -46,10 +42,7 @@ function route(
 export const appRoutes: RouteObject[] = [
   route('otp-login', '/auth/login'),
   route('splash', '/splash'),
-  route('profile-selection', '/profiles', [
-    route('profile-setup', 'setup'),
-    route('pin-entry', 'pin/:teacherId'),
-  ]),
+  route('profile-selection', '/profiles', [route('profile-setup', 'setup'), route('pin-entry', 'pin/:teacherId')]),
   {
     id: 'shell',
     element: <AppShell />,
@@ -79,11 +72,7 @@ export const appRoutes: RouteObject[] = [
             path: 'markEntry',
             children: [
               { id: 'mark-entry', index: true, element: <MarkEntryRoute name="mark-entry" /> },
-              {
-                id: 'mark-entry-power',
-                path: 'powerEntry',
-                element: <MarkEntryRoute name="mark-entry-power" />,
-              },
+              { id: 'mark-entry-power', path: 'powerEntry', element: <MarkEntryRoute name="mark-entry-power" /> },
             ],
           },
           route('create-monthly-assessment', 'create-monthly'),

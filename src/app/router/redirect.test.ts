@@ -50,11 +50,7 @@ describe('named locations', () => {
       '/home/classes/7/grouping/a%20b',
     );
     expect(
-      locationOf(
-        'assessment-student-list',
-        {},
-        { section_id: 3, subject_id: 4, test_type: 'endline', x: null },
-      ),
+      locationOf('assessment-student-list', {}, { section_id: 3, subject_id: 4, test_type: 'endline', x: null }),
     ).toBe('/assessment/create/students?section_id=3&subject_id=4&test_type=endline');
   });
 

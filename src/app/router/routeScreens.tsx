@@ -54,9 +54,7 @@ export const routeScreens: RouteScreens = {
     import('@/features/assessment/presentation/screens/AssessmentScreen').then((m) => m.AssessmentScreen),
   ),
   'create-assessment': lazyScreen(() =>
-    import('@/features/assessment/presentation/screens/CreateAssessmentScreen').then(
-      (m) => m.CreateAssessmentScreen,
-    ),
+    import('@/features/assessment/presentation/screens/CreateAssessmentScreen').then((m) => m.CreateAssessmentScreen),
   ),
   'assessment-student-list': lazyScreen(() =>
     import('@/features/assessment/presentation/screens/AssessmentStudentListScreen').then(
@@ -64,9 +62,7 @@ export const routeScreens: RouteScreens = {
     ),
   ),
   'mark-entry': lazyScreen(() =>
-    import('@/features/assessment/presentation/screens/AssessmentMarkEntryScreen').then(
-      (m) => m.AssessmentMarkEntryScreen,
-    ),
+    import('@/features/assessment/presentation/screens/AssessmentMarkEntryScreen').then((m) => m.AssessmentMarkEntryScreen),
   ),
   'mark-entry-power': placeholder('Power Entry'),
   'create-monthly-assessment': lazyScreen(() =>
@@ -81,9 +77,7 @@ export const routeScreens: RouteScreens = {
     import('@/features/settings/presentation/screens/SettingsScreen').then((m) => m.SettingsScreen),
   ),
   'account-details': lazyScreen(() =>
-    import('@/features/settings/presentation/screens/AccountDetailsScreen').then(
-      (m) => m.AccountDetailsScreen,
-    ),
+    import('@/features/settings/presentation/screens/AccountDetailsScreen').then((m) => m.AccountDetailsScreen),
   ),
   scores: placeholder('Scores'),
   notifications: lazyScreen(() =>

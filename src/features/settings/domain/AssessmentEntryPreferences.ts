@@ -21,9 +21,7 @@ export interface AssessmentEntryPreferenceValues {
 }
 
 type BoolField = {
-  [K in keyof AssessmentEntryPreferenceValues]: AssessmentEntryPreferenceValues[K] extends boolean
-    ? K
-    : never;
+  [K in keyof AssessmentEntryPreferenceValues]: AssessmentEntryPreferenceValues[K] extends boolean ? K : never;
 }[keyof AssessmentEntryPreferenceValues];
 
 /** Preference keys, in the order they are read and written. */

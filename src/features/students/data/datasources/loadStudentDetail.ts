@@ -8,7 +8,6 @@ import { isHttpError } from '@/core/network/HttpClient';
 import { messageFromRequestError } from '@/core/network/messageFromRequestError';
 import { networkInfoProvider } from '@/core/network/networkInfoProvider';
 import type { Getter } from '@/core/providers/store';
-import { ResponseFormatError } from '@/features/assessment/data/datasources/ResponseFormatError';
 import { isJsonMap, readObject, type JsonMap } from '@/features/assessment/data/models/jsonRead';
 
 export interface StudentDetailTexts {
@@ -18,7 +17,10 @@ export interface StudentDetailTexts {
   readonly fallback: string;
 }
 
-/** The load failed with a text meant for the teacher (offline, or the server's or the client's message). */
+/**
+ * The load failed with a text meant for the teacher: offline, an answer the app cannot read, or the server's
+ * or the client's message. The screen shows the text as it is, whatever the kind of failure.
+ */
 export class StudentDetailLoadError extends Error {
   constructor(message: string) {
     super(message);
@@ -49,9 +51,9 @@ export async function loadStudentDetail<T>(
     if (isHttpError(error)) throw new StudentDetailLoadError(messageFromRequestError(error, texts.fallback));
     throw error;
   }
-  if (!isJsonMap(body)) throw new ResponseFormatError(texts.unexpected);
+  if (!isJsonMap(body)) throw new StudentDetailLoadError(texts.unexpected);
   const data = readObject(body, 'data');
-  if (data === null) throw new ResponseFormatError(texts.missing);
+  if (data === null) throw new StudentDetailLoadError(texts.missing);
   return read(data);
 }
 

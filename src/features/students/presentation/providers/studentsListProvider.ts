@@ -15,7 +15,6 @@ import {
   type AppStore,
   type PrimitiveAtom,
 } from '@/core/providers/store';
-import { ResponseFormatError } from '@/features/assessment/data/datasources/ResponseFormatError';
 import { isJsonMap } from '@/features/assessment/data/models/jsonRead';
 import {
   studentListPreferencesNotifier,
@@ -168,7 +167,7 @@ export class StudentsListNotifier extends StateNotifier<StudentsListState> {
         params: { section_id: this.key.sectionId, subject_id: this.key.subjectId, page },
       });
       const body: unknown = answer.data;
-      if (!isJsonMap(body)) throw new ResponseFormatError(UNEXPECTED_STUDENTS_RESPONSE);
+      if (!isJsonMap(body)) throw new StudentsListFormatError();
       const parsed = studentListResponseFromJson(body);
       await this.local.cacheStudents(this.key.sectionId, this.key.subjectId, parsed.students, replace);
       const now = this.state;
@@ -223,6 +222,9 @@ export class StudentsListNotifier extends StateNotifier<StudentsListState> {
   }
 }
 
+/** The answer is not a JSON object. */
+class StudentsListFormatError extends Error {}
+
 /** A later page after the rows shown; a student already shown keeps its place. */
 function appendNew(
   shown: readonly StudentListEntryModel[],
@@ -233,7 +235,7 @@ function appendNew(
 }
 
 function messageForFailure(error: unknown): string {
-  if (error instanceof ResponseFormatError) return error.message;
+  if (error instanceof StudentsListFormatError) return UNEXPECTED_STUDENTS_RESPONSE;
   if (error instanceof HttpClientNotInitializedError) return FAILED_TO_LOAD_STUDENTS;
   if (isHttpError(error)) return messageFromRequestError(error, REQUEST_FALLBACK);
   return FAILED_TO_LOAD_STUDENTS;

@@ -3,7 +3,7 @@ import { useFeatureTexts } from '@/core/localization/featureTexts';
 import { useAppNavigator } from '@/core/navigation/useAppNavigator';
 import { TintedAssetIcon } from '@/core/presentation/widgets/AppIcons';
 import { AppTwoLineAppBar } from '@/core/presentation/widgets/AppTwoLineAppBar';
-import { useSnackBar } from '@/core/presentation/widgets/useSnackBar';
+import { showSnackBar } from '@/core/presentation/widgets/snackBarService';
 import { loadable, useAtomValue, useStore, type Atom } from '@/core/providers/store';
 import { scaledPx } from '@/core/theme/appTheme';
 import { useScreenMeasures } from '@/core/theme/screenMeasures';
@@ -64,7 +64,6 @@ export function StudentDetailScreen({ item }: { item: StudentOverviewItemData })
   const t = useFeatureTexts(studentsTexts);
   const store = useStore();
   const navigator = useAppNavigator();
-  const showSnackBar = useSnackBar();
   const { sideInset } = useScreenMeasures();
   const [selectedTab, setSelectedTab] = useState<StudentDetailTab>('overview');
   const user = useAtomValue(currentUserProvider);
@@ -95,7 +94,7 @@ export function StudentDetailScreen({ item }: { item: StudentOverviewItemData })
         },
       });
     } else {
-      showSnackBar(t.fieldRequired);
+      showSnackBar(store, t.fieldRequired);
     }
   };
 
