@@ -8,12 +8,12 @@ import { SCHOOL, type SeedTeacher } from '../seed/school.ts';
 import { teacherFromRequest } from './auth.ts';
 import {
   ACADEMIC_YEAR,
-  DEFAULT_CLASS_SIZE,
   EXAMINATION_SESSIONS,
   GRADE,
   ITEMS,
   itemsOf,
   sectionById,
+  seededClassSize,
   sessionFor,
   studentsOfSection,
   subjectById,
@@ -73,7 +73,7 @@ export function teaches(teacher: SeedTeacher, subjectId: number, sectionId: numb
 }
 
 export function classOf(state: TeacherState, sectionId: number): SeedStudent[] {
-  return studentsOfSection(sectionId, state.classSizes.get(sectionId) ?? DEFAULT_CLASS_SIZE);
+  return studentsOfSection(sectionId, state.classSizes.get(sectionId) ?? seededClassSize(sectionId));
 }
 
 function sessionJson(state: TeacherState, session: SeedExaminationSession) {
@@ -97,7 +97,7 @@ function sessionJson(state: TeacherState, session: SeedExaminationSession) {
   };
 }
 
-function completionStatus(state: TeacherState, session: SeedExaminationSession, studentId: number, items: SeedItem[]) {
+export function completionStatus(state: TeacherState, session: SeedExaminationSession, studentId: number, items: SeedItem[]) {
   const scored = items.filter((i) => state.scores.has(scoreKey(session.id, studentId, i.id))).length;
   if (items.length === 0 || scored === 0) return 0;
   return scored === items.length ? 2 : 1;
@@ -127,7 +127,7 @@ function itemDefinitionJson(item: SeedItem) {
   };
 }
 
-function intQuery(value: unknown): number | null {
+export function intQuery(value: unknown): number | null {
   if (typeof value !== 'string' || !/^\d+$/.test(value.trim())) return null;
   return Number(value.trim());
 }

@@ -52,6 +52,13 @@ export const GRADE = { id: 6, name: 'Grade 6' };
 
 /** Students a class has unless a test asks for another size. */
 export const DEFAULT_CLASS_SIZE = 40;
+/** Classes of another size than the default. */
+export const SEEDED_CLASS_SIZES: Readonly<Record<number, number>> = { 13: 45 };
+
+export function seededClassSize(sectionId: number): number {
+  return SEEDED_CLASS_SIZES[sectionId] ?? DEFAULT_CLASS_SIZE;
+}
+
 /** Questions per subject and test type. */
 export const ITEMS_PER_TEST = 12;
 

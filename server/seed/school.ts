@@ -61,6 +61,7 @@ export const ROLE_DISPLAY_NAMES: Record<string, string> = { teacher: 'Teacher' }
 export const SECTIONS: SeedSection[] = [
   { id: 11, name: 'A', grade: 6 },
   { id: 12, name: 'B', grade: 6 },
+  { id: 13, name: 'C', grade: 6 },
 ];
 
 export const SUBJECTS: SeedSubject[] = [
@@ -93,5 +94,19 @@ export const TEACHERS: SeedTeacher[] = [
     roles: ['teacher'],
     active: true,
     assignments: [{ id: 304, subjectId: 23, sectionId: 12 }],
+  },
+  {
+    // Mathematics in a class of 45 (section C), so that the students list pages, and in section A.
+    userId: 103,
+    teacherId: 503,
+    name: 'Shirin Sultana',
+    email: 'shirin.sultana@example.org',
+    phone: '01911000003',
+    roles: ['teacher'],
+    active: true,
+    assignments: [
+      { id: 305, subjectId: 21, sectionId: 13 },
+      { id: 306, subjectId: 21, sectionId: 11 },
+    ],
   },
 ];

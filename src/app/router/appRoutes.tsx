@@ -75,7 +75,13 @@ export const appRoutes: RouteObject[] = [
             route('assessment-history', 'history'),
           ]),
         ]),
-        route('students', 'students'),
+        // The detail opens on top of the list, which stays drawn underneath (see AllStudentScreen).
+        {
+          id: 'students',
+          path: 'students',
+          element: <Screen name="students" />,
+          children: [{ id: 'student-detail', path: ':studentId', element: <Screen name="student-detail" /> }],
+        },
       ]),
       withElement(
         route('assessment', '/assessment', [

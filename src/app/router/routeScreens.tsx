@@ -22,6 +22,9 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): Co
   return lazy(async () => ({ default: await load() }));
 }
 
+/** The list and the detail of the students share one chunk (the detail opens over the list). */
+const loadStudentsScreens = () => import('@/features/students/presentation/screens/studentsScreens');
+
 /**
  * The screen of every route. A planned screen shows a placeholder with its title; to put the real screen in,
  * replace its line with `lazyScreen(() => import('…').then((m) => m.TheScreen))`.
@@ -45,9 +48,8 @@ export const routeScreens: RouteScreens = {
   ),
   'grouping-view': placeholder('Grouping View'),
   'assessment-history': placeholder('Assessment History'),
-  students: lazyScreen(() =>
-    import('@/features/students/presentation/screens/AllStudentScreen').then((m) => m.AllStudentScreen),
-  ),
+  students: lazyScreen(() => loadStudentsScreens().then((m) => m.AllStudentScreen)),
+  'student-detail': lazyScreen(() => loadStudentsScreens().then((m) => m.StudentDetailRoute)),
   assessment: lazyScreen(() =>
     import('@/features/assessment/presentation/screens/AssessmentScreen').then((m) => m.AssessmentScreen),
   ),

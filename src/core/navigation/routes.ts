@@ -17,6 +17,7 @@ export const routePaths = {
   'grouping-view': '/home/classes/:classId/grouping/:assessmentId',
   'assessment-history': '/home/classes/:classId/history',
   students: '/home/students',
+  'student-detail': '/home/students/:studentId',
   assessment: '/assessment',
   'create-assessment': '/assessment/create',
   'assessment-student-list': '/assessment/create/students',
