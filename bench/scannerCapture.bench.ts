@@ -114,6 +114,7 @@ const bench: Bench = async () => {
       value: percentile(times, 95),
       unit: 'ms',
       goal: '< 2000 ms',
+      met: percentile(times, 95) < 2000,
     },
   ];
   for (const [name, values] of Object.entries(phases)) {
