@@ -95,6 +95,11 @@ test.describe('home tab', () => {
     await expect(entry.studentName).toHaveText(student!);
     // The position is the student's place among the cached students (the cache orders rolls as text).
     await expect(entry.counter).toHaveText(/^\d+\/\d+$/);
+    // Its location names the student: a reload opens the same one with the marks entered.
+    await page.reload();
+    await expect(entry.screen).toBeVisible();
+    await expect(entry.studentName).toHaveText(student!);
+    await expect(entry.answered).toHaveText('2/12');
   });
 
   test('offline after a reload the saved figures show with their age; a malformed or HTML answer keeps them', async ({

@@ -48,6 +48,21 @@ test.describe('voice entry', () => {
     await seedSession(page, server);
   });
 
+  test('a reload on the voice screen opens the same student again, with the marks just spoken', async ({
+    page,
+  }) => {
+    await useScriptedSpeech(page);
+    const voice = await openVoiceEntry(page, 2);
+    const name = await voice.studentName.textContent();
+    await voice.startListening();
+    await voice.hear('two', true);
+    await voice.expectMarks(['2']);
+    await page.reload();
+    await expect(voice.screen).toBeVisible();
+    await expect(voice.studentName).toHaveText(name!);
+    await voice.expectMarks(['2']);
+  });
+
   test('spoken marks fill the questions in order, are stored as voice marks and uploaded', async ({
     page,
     server,

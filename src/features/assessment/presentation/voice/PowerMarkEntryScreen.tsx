@@ -22,13 +22,21 @@ import {
 import { PowerEntryController } from './PowerEntryController';
 import type { QuestionActionsAllowed } from './PowerEntryEdits';
 import { PowerEntryHelpSheet } from './PowerEntryHelpSheet';
+import { MarkEntryParamsGate } from '@/features/assessment/presentation/screens/MarkEntryParamsGate';
 import { PowerEntryQuestionActionsSheet } from './PowerEntryQuestionActionsSheet';
 import { PowerMarkEntryInputWidget } from './PowerMarkEntryInputWidget';
 import { ChevronLeftIcon, ChevronRightIcon } from './voiceIcons';
 import { voiceTexts } from './voiceTexts';
 
-/** Voice ("power") entry of one student's marks at a time, over the same mark-entry core as the keypad. */
+/**
+ * Voice ("power") entry of one student's marks at a time, over the same mark-entry core as the keypad. After a
+ * reload its parameters are rebuilt from the location, as the keypad screen's are.
+ */
 export function PowerMarkEntryScreen({ params }: { params?: MarkEntryNavigationParams }) {
+  return <MarkEntryParamsGate params={params}>{(p) => <PowerMarkEntry params={p} />}</MarkEntryParamsGate>;
+}
+
+function PowerMarkEntry({ params }: { params: MarkEntryNavigationParams }) {
   const core = useAssessmentMarkEntry(params, 'voice');
   const store = useStore();
   const navigator = useAppNavigator();

@@ -5,6 +5,7 @@ import { TintedAssetIcon } from '@/core/presentation/widgets/AppIcons';
 import { assetUrl } from '@/core/presentation/widgets/assetUrl';
 import { useAtomValue } from '@/core/providers/store';
 import { scaledPx } from '@/core/theme/appTheme';
+import { markEntryQuery } from '@/features/assessment/presentation/models/markEntryLocation';
 import { MarkEntryNavigationParams } from '@/features/assessment/presentation/models/MarkEntryNavigationParams';
 import { lastMarkEntryProvider } from '@/features/assessment/presentation/providers/LastMarkEntryNotifier';
 import { homeTexts } from '../homeTexts';
@@ -131,18 +132,18 @@ export function HomeContinueEntrySection() {
         totalCount={entry.totalCount}
         progress={continueEntryProgress(entry.completedCount, entry.totalCount)}
         title={entry.titleLabel}
-        onTap={() =>
-          navigator.push('mark-entry', {
-            extra: new MarkEntryNavigationParams(
-              [...entry.students],
-              entry.studentIndex,
-              entry.record.sectionId,
-              entry.record.subjectId,
-              entry.record.testType,
-              entry.examinationSession,
-            ),
-          })
-        }
+        onTap={() => {
+          const params = new MarkEntryNavigationParams(
+            [...entry.students],
+            entry.studentIndex,
+            entry.record.sectionId,
+            entry.record.subjectId,
+            entry.record.testType,
+            entry.examinationSession,
+          );
+          // The location names the assessment and the student too, so a reload opens the same student again.
+          navigator.push('mark-entry', { query: markEntryQuery(params), extra: params });
+        }}
       />
     </div>
   );
