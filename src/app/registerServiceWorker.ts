@@ -15,7 +15,13 @@ export function registerServiceWorker(store: AppStore): void {
   const updateServiceWorker = registerSW({
     immediate: true,
     onNeedRefresh() {
-      store.set(appUpdateProvider, { apply: () => void updateServiceWorker(true) });
+      store.set(appUpdateProvider, {
+        apply: () =>
+          void import('@/core/platform/textRecognition/ocrEngineFiles')
+            .then((m) => m.cancelOcrEngineDownloads())
+            .catch(() => undefined)
+            .finally(() => void updateServiceWorker(true)),
+      });
     },
   });
   void navigator.serviceWorker.ready.then(() =>

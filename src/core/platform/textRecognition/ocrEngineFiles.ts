@@ -65,8 +65,11 @@ export async function fetchEngineFile(url: string, onBytes?: (bytes: number) => 
   return new Response(bytes, { status: 200, headers });
 }
 
+/** Aborts the downloads under way (see `cancelOcrEngineDownloads`). */
+let downloadsAbort = new AbortController();
+
 async function fetchCounting(url: string, onBytes?: (bytes: number) => void): Promise<Response> {
-  const response = await fetch(url);
+  const response = await fetch(url, { signal: downloadsAbort.signal });
   if (!response.ok) throw new Error(`Could not load ${url} (HTTP ${response.status}).`);
   if (!onBytes || !response.body) return response;
   // Read it through once to count the bytes, then hand on a response of the same bytes.
@@ -142,6 +145,17 @@ export function cacheOcrEngineFiles(
   listeners.add(onProgress);
   onProgress(download.progress);
   return download.done.finally(() => listeners.delete(onProgress));
+}
+
+/**
+ * Stops the engine downloads under way; a later call of `cacheOcrEngineFiles` starts afresh. A new version
+ * of the app takes over only once the service worker has no answer left streaming, so "Update" stops a
+ * background download first instead of waiting for tens of megabytes.
+ */
+export function cancelOcrEngineDownloads(): void {
+  downloadsAbort.abort();
+  downloadsAbort = new AbortController();
+  downloads.clear();
 }
 
 /** Whether every file of the app's engine is already in the engine cache. */
