@@ -2,44 +2,17 @@
  * Keypad latency on a slow phone: with the CPU slowed 4×, from a key tap to the mark shown on screen and to
  * the mark committed in the device's database, over 100 taps, on an on-disk profile.
  */
-import { fileURLToPath } from 'node:url';
-import { resolve } from 'node:path';
-import { buildServer } from '../server/app.ts';
 import { seedSession } from '../e2e/page-models/seedSession.ts';
-import type { StandInServer } from '../e2e/fixtures.ts';
+import { percentile, startBenchStandInServer } from './standInServer.ts';
 import type { Bench, BenchFigure } from './types.ts';
 import { openDiskProfile } from './profile.ts';
 
 const TAPS = 100;
 const CPU_SLOWDOWN = 4;
-const root = fileURLToPath(new URL('..', import.meta.url));
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
-}
 
 const bench: Bench = async () => {
   // A test-mode server of its own over the app the runner built, so the bench can start signed in.
-  const app = await buildServer({ testMode: true, distDir: resolve(root, '.bench/app'), say: () => {} });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
-  const control = async <T>(path: string, init: { method?: string; body?: unknown } = {}): Promise<T> => {
-    const res = await fetch(new URL(path, url), {
-      method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
-      headers: init.body === undefined ? {} : { 'content-type': 'application/json' },
-      body: init.body === undefined ? undefined : JSON.stringify(init.body),
-    });
-    return (await res.json()) as T;
-  };
-  const server: StandInServer = {
-    url,
-    control,
-    inject: async (fault) => void (await control('/__test__/inject', { body: fault })),
-    received: (path) =>
-      control(`/__test__/received${path === undefined ? '' : `?path=${encodeURIComponent(path)}`}`),
-  };
+  const { server, url, close: closeServer } = await startBenchStandInServer();
   const profile = await openDiskProfile({
     baseURL: url,
     viewport: { width: 412, height: 915 },
@@ -119,7 +92,7 @@ const bench: Bench = async () => {
     ];
   } finally {
     await profile.close();
-    await app.close();
+    await closeServer();
   }
 };
 

@@ -5,46 +5,15 @@
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
-import type { StandInServer } from '../e2e/fixtures.ts';
 import { cameraLaunchOptions, MATHS_A } from '../e2e/page-models/ScannerPage.ts';
 import { seedSession } from '../e2e/page-models/seedSession.ts';
-import { buildServer } from '../server/app.ts';
+import { percentile, startBenchStandInServer } from './standInServer.ts';
 import type { Bench, BenchFigure } from './types.ts';
 
 const RUNS = 10;
 const CPU_SLOWDOWN = 4;
-const root = fileURLToPath(new URL('..', import.meta.url));
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
-}
-
-async function standInServer(): Promise<{ server: StandInServer; close: () => Promise<void> }> {
-  const app = await buildServer({ testMode: true, distDir: resolve(root, '.bench/app'), say: () => {} });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
-  const control = async <T>(path: string, init: { method?: string; body?: unknown } = {}): Promise<T> => {
-    const res = await fetch(new URL(path, url), {
-      method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
-      headers: init.body === undefined ? {} : { 'content-type': 'application/json' },
-      body: init.body === undefined ? undefined : JSON.stringify(init.body),
-    });
-    return (await res.json()) as T;
-  };
-  const server: StandInServer = {
-    url,
-    control,
-    inject: async (fault) => void (await control('/__test__/inject', { body: fault })),
-    received: (path) =>
-      control(`/__test__/received${path === undefined ? '' : `?path=${encodeURIComponent(path)}`}`),
-  };
-  return { server, close: () => app.close() };
-}
 
 /** Opens the scanner and waits until its worker has read a live frame (the engine is warm). */
 async function openWarmScanner(page: Page) {
@@ -56,7 +25,7 @@ async function openWarmScanner(page: Page) {
 }
 
 const bench: Bench = async () => {
-  const { server, close } = await standInServer();
+  const { server, close } = await startBenchStandInServer();
   const profile = mkdtempSync(join(tmpdir(), 'orv-bench-scanner-'));
   const context = await chromium.launchPersistentContext(profile, {
     ...cameraLaunchOptions('printed-sheet.mjpeg'),

@@ -5,46 +5,20 @@
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { buildServer } from '../server/app.ts';
 import { seedSession } from '../e2e/page-models/seedSession.ts';
-import type { StandInServer } from '../e2e/fixtures.ts';
 import { chromiumPath } from './chromium.ts';
+import { percentile, startBenchStandInServer } from './standInServer.ts';
 import type { Bench, BenchFigure } from './types.ts';
 
 const RESULTS = Number(process.env.VOICE_BENCH_RESULTS ?? 100);
 const CPU_SLOWDOWN = 4;
-const root = fileURLToPath(new URL('..', import.meta.url));
 /** Written questions of the seeded sheet (1-based); 0 and 1 are marks on every one of them. */
 const WRITTEN = [1, 2, 3, 5, 6, 7, 9, 10, 11];
 
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
-}
-
 const bench: Bench = async () => {
-  const app = await buildServer({ testMode: true, distDir: resolve(root, '.bench/app'), say: () => {} });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
-  const control = async <T>(path: string, init: { method?: string; body?: unknown } = {}): Promise<T> => {
-    const res = await fetch(new URL(path, url), {
-      method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
-      headers: init.body === undefined ? {} : { 'content-type': 'application/json' },
-      body: init.body === undefined ? undefined : JSON.stringify(init.body),
-    });
-    return (await res.json()) as T;
-  };
-  const server: StandInServer = {
-    url,
-    control,
-    inject: async (fault) => void (await control('/__test__/inject', { body: fault })),
-    received: (path) =>
-      control(`/__test__/received${path === undefined ? '' : `?path=${encodeURIComponent(path)}`}`),
-  };
+  const { server, url, close: closeServer } = await startBenchStandInServer();
   const profile = mkdtempSync(join(tmpdir(), 'orv-voice-bench-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
@@ -155,7 +129,7 @@ const bench: Bench = async () => {
     ];
   } finally {
     await context.close();
-    await app.close();
+    await closeServer();
     rmSync(profile, { recursive: true, force: true });
   }
 };
