@@ -121,6 +121,30 @@ function parseTime(text: string | null): Date | null {
   return Number.isNaN(ms) ? null : new Date(ms);
 }
 
+/**
+ * Whether the database already holds something newer than a noted write, so applying it would bring back an
+ * older mark. `localStorage` reaches the disk later than the database does, so after a killed browser the
+ * journal can still hold writes that committed long ago and were overwritten (and uploaded) since. The slot's
+ * row is newer when its `updated_at` is later than the note; a slot without a row (the cold start drops
+ * uploaded rows) counts as newer when the student's row was written after the note. A note without a time
+ * (an older app's) only fills a slot of a student the database knows nothing of.
+ */
+async function isSupersededInDatabase(db: Database, entry: MarkWriteEntry): Promise<boolean> {
+  const p = entry.params as unknown as MarkStudentParams;
+  const student = [p.sectionId, p.subjectId, p.testType, p.studentId];
+  const noted = parseTime(entry.at)?.getTime() ?? Number.NEGATIVE_INFINITY;
+  const newer = (stamp: unknown) => {
+    const at = parseTime(optTextOf(stamp));
+    return at !== null && at.getTime() > noted;
+  };
+  const [slotRows, studentRows] = await Promise.all([
+    db.rawQuery(`SELECT updated_at FROM assessment_student_item_cache WHERE ${SLOT}`, [...student, p.itemId]),
+    db.rawQuery(`SELECT updated_at FROM assessment_student_cache WHERE ${STUDENT}`, student),
+  ]);
+  if (slotRows.length > 0) return newer(slotRows[0]!.updated_at);
+  return studentRows.length > 0 && newer(studentRows[0]!.updated_at);
+}
+
 /** One replay per journal and run, whichever instance asks first. */
 const replays = new WeakMap<MarkWriteJournal, Promise<void>>();
 
@@ -172,14 +196,18 @@ export class AssessmentStudentsLocalDataSource {
       replays.delete(this.journal);
       throw error;
     }
-    for (const entry of entries) {
+    // Judged against the database as the last run left it, before this replay writes newer stamps itself.
+    const superseded = await Promise.all(entries.map((entry) => isSupersededInDatabase(db, entry).catch(() => false)));
+    for (const [index, entry] of entries.entries()) {
       try {
+        if (superseded[index]) continue;
         if (entry.operation === 'save') await this.writeSave(db, entry.params as unknown as SaveMarkEntryParams);
         else await this.writeClear(db, entry.params as unknown as ClearMarkEntryParams);
       } catch (error) {
         AppLogger.debug(`A noted mark write could not be applied: ${String(error)}`);
+      } finally {
+        this.journal.remove(entry.id);
       }
-      this.journal.remove(entry.id);
     }
   }
 
