@@ -20,7 +20,7 @@ import {
   type MarkWriteParams,
 } from '@/core/platform/markWriteJournal';
 import { AppLogger } from '@/core/utils/AppLogger';
-import type { Database, DatabaseExecutor, SqlRow } from '@/core/database/types';
+import type { Database, DatabaseExecutor, SqlRow, SqlValue } from '@/core/database/types';
 import { AssessmentEntryItemModel } from '@/features/assessment/data/models/AssessmentEntryItemModel';
 import { AssessmentStudentEntryModel } from '@/features/assessment/data/models/AssessmentStudentEntryModel';
 import type { JsonMap } from '@/features/assessment/data/models/jsonRead';
@@ -133,7 +133,7 @@ async function isSupersededInDatabase(db: Database, entry: MarkWriteEntry): Prom
   const p = entry.params as unknown as MarkStudentParams;
   const student = [p.sectionId, p.subjectId, p.testType, p.studentId];
   const noted = parseTime(entry.at)?.getTime() ?? Number.NEGATIVE_INFINITY;
-  const newer = (stamp: unknown) => {
+  const newer = (stamp: SqlValue | undefined) => {
     const at = parseTime(optTextOf(stamp));
     return at !== null && at.getTime() > noted;
   };
@@ -545,7 +545,7 @@ export class AssessmentStudentsLocalDataSource {
   async getPendingMarkEntries(sectionId: number, subjectId: number, testType: string): Promise<PendingMarkEntryRow[]> {
     const db = await this.database;
     const rows = await db.rawQuery(
-      `SELECT student_server_id, item_server_id, score, options_payload, updated_at FROM assessment_student_item_cache
+      `SELECT student_server_id, item_server_id, score, options_payload, max_score, updated_at FROM assessment_student_item_cache
        WHERE ${ASSESSMENT} AND ${UNSYNCED_SCORED}
        ORDER BY updated_at ASC, student_server_id ASC, item_server_id ASC`,
       [sectionId, subjectId, testType],
@@ -555,8 +555,18 @@ export class AssessmentStudentsLocalDataSource {
       const itemServerId = intOf(row.item_server_id);
       if (studentServerId < 1 || itemServerId < 1) return [];
       const score = intOf(row.score);
-      const hasOptions = decodeItemOptions(optTextOf(row.options_payload)).length > 0;
-      return [{ studentServerId, itemServerId, score, optionId: hasOptions ? score : null, updatedAt: optTextOf(row.updated_at) }];
+      const optionIds = decodeItemOptions(optTextOf(row.options_payload)).map((o) => o.id);
+      return [
+        {
+          studentServerId,
+          itemServerId,
+          score,
+          optionId: optionIds.length > 0 ? score : null,
+          updatedAt: optTextOf(row.updated_at),
+          maxScore: optIntOf(row.max_score),
+          optionIds,
+        },
+      ];
     });
   }
 
@@ -630,6 +640,42 @@ export class AssessmentStudentsLocalDataSource {
     testType: string,
   ): Promise<PendingMarkEntryRow[]> {
     return this.markEntriesSyncStatus(entries, sectionId, subjectId, SyncStatus.failed, testType);
+  }
+
+  /**
+   * Marks refused by the server or out of range: "FAILED" like any failed upload, but with `updated_at` kept,
+   * so the refusal stays tied to this very mark and a new mark of the slot goes up again. Only slots that
+   * still hold the score and stamp that were read are touched; answers those.
+   */
+  async markEntriesRefused(
+    entries: readonly PendingMarkEntryRow[],
+    sectionId: number,
+    subjectId: number,
+    testType: string,
+  ): Promise<PendingMarkEntryRow[]> {
+    if (entries.length === 0) return [];
+    const keys = JSON.stringify(entries.map((e) => [e.studentServerId, e.itemServerId, e.score, e.updatedAt]));
+    const db = await this.database;
+    return db.transaction(async (tx) => {
+      const updated = await tx.rawQuery(
+        `UPDATE assessment_student_item_cache SET sync_status = 'FAILED'
+         WHERE ${ASSESSMENT} AND (student_server_id, item_server_id, score, ifnull(updated_at, '')) IN
+           (SELECT value->>0, value->>1, value->>2, ifnull(value->>3, '') FROM json_each(?))
+         RETURNING student_server_id, item_server_id`,
+        [sectionId, subjectId, testType, keys],
+      );
+      const done = new Set(updated.map((r: SqlRow) => `${intOf(r.student_server_id)}:${intOf(r.item_server_id)}`));
+      const kept = entries.filter((e) => done.has(`${e.studentServerId}:${e.itemServerId}`));
+      if (kept.length > 0) {
+        const mirrors = kept.map((e) => [buildAssessmentLocalId(sectionId, subjectId, testType, e.itemServerId), Math.max(1, e.studentServerId)]);
+        await tx.rawUpdate(
+          `UPDATE assessment_results SET sync_status = 'FAILED'
+           WHERE (assessment_id, student_id) IN (SELECT value->>0, value->>1 FROM json_each(?))`,
+          [JSON.stringify(mirrors)],
+        );
+      }
+      return kept;
+    });
   }
 
   /** Every assessment with unsynced scored marks whose examination session is known. */

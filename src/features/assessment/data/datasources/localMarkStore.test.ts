@@ -177,8 +177,8 @@ describe('pending marks and the upload body', () => {
     await store.saveMarkEntry(mark(5, 0, 2));
     const rows = await pending();
     expect(rows.map(({ updatedAt: _, ...r }) => r)).toEqual([
-      { studentServerId: 5, itemServerId: 1, score: 2, optionId: null },
-      { studentServerId: 7, itemServerId: 4, score: 9, optionId: 9 },
+      { studentServerId: 5, itemServerId: 1, score: 2, optionId: null, maxScore: 3, optionIds: [] },
+      { studentServerId: 7, itemServerId: 4, score: 9, optionId: 9, maxScore: 3, optionIds: [101, 102] },
     ]);
     const body = Store.buildBulkPayload(88, rows).toJson();
     expect(JSON.stringify(body)).toBe(
