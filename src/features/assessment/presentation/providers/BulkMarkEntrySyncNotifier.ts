@@ -88,7 +88,9 @@ export class BulkMarkEntrySyncNotifier {
 
   private flushInBackground(): void {
     this.flush().catch((error: unknown) => {
-      AppLogger.debug(`Assessment mark sync failed: ${error instanceof Error ? error.message : String(error)}`);
+      AppLogger.debug(
+        `Assessment mark sync failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
     });
   }
 }
@@ -100,7 +102,11 @@ type NotifierAtom = WritableAtom<BulkMarkEntrySyncNotifier, [Lifecycle], void>;
  * The notifier of one key, released (with its final upload) when no screen watches it:
  * `const notifier = useAtomValue(bulkMarkEntrySyncProvider.watch(key))`.
  */
-export const bulkMarkEntrySyncProvider = autoReleaseFamily<BulkMarkEntrySyncKey, BulkMarkEntrySyncNotifier, NotifierAtom>(
+export const bulkMarkEntrySyncProvider = autoReleaseFamily<
+  BulkMarkEntrySyncKey,
+  BulkMarkEntrySyncNotifier,
+  NotifierAtom
+>(
   (key) => {
     const member: NotifierAtom = atom(
       (get) => {
@@ -108,7 +114,8 @@ export const bulkMarkEntrySyncProvider = autoReleaseFamily<BulkMarkEntrySyncKey,
         const storeKey = assessmentMarkSyncStoreKey(get);
         return new BulkMarkEntrySyncNotifier(key, () => {
           const service = assessmentMarkSyncServiceOf(storeKey);
-          if (!service) throw new Error('The mark upload service is not built yet: watch the notifier first.');
+          if (!service)
+            throw new Error('The mark upload service is not built yet: watch the notifier first.');
           return service;
         });
       },
