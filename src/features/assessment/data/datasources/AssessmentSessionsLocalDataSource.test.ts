@@ -3,10 +3,7 @@ import { openMemoryDatabase } from '@/core/database/testing';
 import type { Database } from '@/core/database/types';
 import { AssessmentSessionModel } from '../models/AssessmentSessionModel';
 import { AssessmentSessionsLocalDataSource } from './AssessmentSessionsLocalDataSource';
-import {
-  parseAssessmentSessionsBody,
-  UNEXPECTED_ASSESSMENT_LIST_RESPONSE,
-} from './AssessmentSessionsRemoteDataSource';
+import { parseAssessmentSessionsBody, UNEXPECTED_ASSESSMENT_LIST_RESPONSE } from './AssessmentSessionsRemoteDataSource';
 import { ResponseFormatError } from './ResponseFormatError';
 
 const sessionJson = (id: number, extra: Record<string, unknown> = {}) => ({
@@ -34,46 +31,25 @@ describe('examination session answers', () => {
       { body: { data: [] }, ids: [], total: 0 },
       { body: { data: [7, 'x', null, sessionJson(4), [sessionJson(5)]] }, ids: [4], total: 1 },
       // Elements naming no session are left out rather than cached under id 0.
-      {
-        body: { data: [sessionJson(1, { id: null }), sessionJson(2), { status: 'x' }, sessionJson(0)] },
-        ids: [2],
-        total: 1,
-      },
+      { body: { data: [sessionJson(1, { id: null }), sessionJson(2), { status: 'x' }, sessionJson(0)] }, ids: [2], total: 1 },
     ];
     for (const c of cases) {
       const page = parseAssessmentSessionsBody(c.body);
-      expect(
-        page.sessions.map((s) => s.id),
-        JSON.stringify(c.body),
-      ).toEqual(c.ids);
+      expect(page.sessions.map((s) => s.id), JSON.stringify(c.body)).toEqual(c.ids);
       expect(page.total).toBe(c.total);
     }
   });
 
   it('a body that is not a JSON object is a format error with the list text', () => {
     // "data" missing, null or not a list is malformed too: it must never empty the cached copy.
-    for (const body of [
-      [sessionJson(1)],
-      'oops',
-      null,
-      3,
-      {},
-      { data: null },
-      { data: { id: 1 } },
-      { data: 'x' },
-    ]) {
+    for (const body of [[sessionJson(1)], 'oops', null, 3, {}, { data: null }, { data: { id: 1 } }, { data: 'x' }]) {
       expect(() => parseAssessmentSessionsBody(body)).toThrow(ResponseFormatError);
       expect(() => parseAssessmentSessionsBody(body)).toThrow(UNEXPECTED_ASSESSMENT_LIST_RESPONSE);
     }
   });
 
   it('a member of the wrong kind fails the whole read', () => {
-    for (const bad of [
-      { id: '7' },
-      { subject: [] },
-      { section: { students_total: '4' } },
-      { conducted_date: 5 },
-    ]) {
+    for (const bad of [{ id: '7' }, { subject: [] }, { section: { students_total: '4' } }, { conducted_date: 5 }]) {
       expect(() => parseAssessmentSessionsBody({ data: [sessionJson(1, bad)] })).toThrow(TypeError);
     }
   });
@@ -86,13 +62,7 @@ describe('AssessmentSessionModel', () => {
     expect(s.status).toBe('Completed');
     expect(s.isCompleted).toBe(true);
     expect(s.subject).toMatchObject({ id: 0, name: '' });
-    expect(s.section).toMatchObject({
-      id: 0,
-      name: '',
-      academicYear: '',
-      studentsTotal: 0,
-      studentsCompleted: 0,
-    });
+    expect(s.section).toMatchObject({ id: 0, name: '', academicYear: '', studentsTotal: 0, studentsCompleted: 0 });
     expect(s.conductedDate).toBeNull();
   });
 
@@ -192,11 +162,7 @@ describe('AssessmentSessionsLocalDataSource', () => {
   it('a payload that is not JSON, or a session that does not read, fails the whole read', async () => {
     for (const payload of ['{broken', JSON.stringify(sessionJson(1, { id: 'x' }))]) {
       await db.delete('assessment_session_cache');
-      await db.insert('assessment_session_cache', {
-        session_server_id: 1,
-        payload,
-        updated_at: '2025-01-01T00:00:00Z',
-      });
+      await db.insert('assessment_session_cache', { session_server_id: 1, payload, updated_at: '2025-01-01T00:00:00Z' });
       await expect(local.getSessions()).rejects.toThrow();
     }
   });

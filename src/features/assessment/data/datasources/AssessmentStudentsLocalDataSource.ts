@@ -24,11 +24,7 @@ import type { Database, DatabaseExecutor, SqlRow, SqlValue } from '@/core/databa
 import { AssessmentEntryItemModel } from '@/features/assessment/data/models/AssessmentEntryItemModel';
 import { AssessmentStudentEntryModel } from '@/features/assessment/data/models/AssessmentStudentEntryModel';
 import type { JsonMap } from '@/features/assessment/data/models/jsonRead';
-import {
-  completionStatusOf,
-  isUnsyncedStatus,
-  SyncStatus,
-} from '@/features/assessment/data/models/markVocabulary';
+import { completionStatusOf, isUnsyncedStatus, SyncStatus } from '@/features/assessment/data/models/markVocabulary';
 import {
   decodeItemOptions,
   decodeSessionPayload,
@@ -41,11 +37,7 @@ import {
   studentFromRow,
   textOf,
 } from './assessmentCacheRows';
-import {
-  buildBulkPayload,
-  type BulkMarkEntryPayload,
-  type PendingMarkEntryRow,
-} from './BulkMarkEntryPayload';
+import { buildBulkPayload, type BulkMarkEntryPayload, type PendingMarkEntryRow } from './BulkMarkEntryPayload';
 import { buildAssessmentLocalId, upsertAssessmentResult } from './markMirrorRows';
 
 export type { PendingMarkEntryRow } from './BulkMarkEntryPayload';
@@ -163,8 +155,7 @@ export class AssessmentStudentsLocalDataSource {
    * until they have settled (default: the page's journal over `localStorage`, in memory where there is none).
    */
   constructor(
-    private readonly handle: Promise<Database> | (() => Promise<Database>) = () =>
-      AppDatabase.instance.database,
+    private readonly handle: Promise<Database> | (() => Promise<Database>) = () => AppDatabase.instance.database,
     private readonly journal: MarkWriteJournal = defaultMarkWriteJournal(),
   ) {}
 
@@ -206,14 +197,11 @@ export class AssessmentStudentsLocalDataSource {
       throw error;
     }
     // Judged against the database as the last run left it, before this replay writes newer stamps itself.
-    const superseded = await Promise.all(
-      entries.map((entry) => isSupersededInDatabase(db, entry).catch(() => false)),
-    );
+    const superseded = await Promise.all(entries.map((entry) => isSupersededInDatabase(db, entry).catch(() => false)));
     for (const [index, entry] of entries.entries()) {
       try {
         if (superseded[index]) continue;
-        if (entry.operation === 'save')
-          await this.writeSave(db, entry.params as unknown as SaveMarkEntryParams);
+        if (entry.operation === 'save') await this.writeSave(db, entry.params as unknown as SaveMarkEntryParams);
         else await this.writeClear(db, entry.params as unknown as ClearMarkEntryParams);
       } catch (error) {
         AppLogger.debug(`A noted mark write could not be applied: ${String(error)}`);
@@ -236,18 +224,11 @@ export class AssessmentStudentsLocalDataSource {
 
   // ---------------------------------------------------------------- reading and caching server students
 
-  async getStudents(
-    sectionId: number,
-    subjectId: number,
-    testType: string,
-  ): Promise<CachedAssessmentStudents> {
+  async getStudents(sectionId: number, subjectId: number, testType: string): Promise<CachedAssessmentStudents> {
     const db = await this.database;
     const key = [sectionId, subjectId, testType];
     const [studentRows, itemRows] = await Promise.all([
-      db.rawQuery(
-        `SELECT * FROM assessment_student_cache WHERE ${ASSESSMENT} ORDER BY roll_no ASC, name ASC`,
-        key,
-      ),
+      db.rawQuery(`SELECT * FROM assessment_student_cache WHERE ${ASSESSMENT} ORDER BY roll_no ASC, name ASC`, key),
       db.rawQuery(
         `SELECT * FROM assessment_student_item_cache WHERE ${ASSESSMENT} ORDER BY item_order ASC, item_name ASC`,
         key,
@@ -322,10 +303,7 @@ export class AssessmentStudentsLocalDataSource {
     const db = await this.database;
     await db.transaction(async (tx) => {
       if (params.replaceExisting) {
-        await tx.rawUpdate(
-          `DELETE FROM assessment_student_item_cache WHERE ${ASSESSMENT} AND sync_status = 'DONE'`,
-          key,
-        );
+        await tx.rawUpdate(`DELETE FROM assessment_student_item_cache WHERE ${ASSESSMENT} AND sync_status = 'DONE'`, key);
         await tx.rawUpdate(
           `DELETE FROM assessment_student_cache WHERE ${ASSESSMENT} AND student_server_id >= 1
              AND student_server_id NOT IN (SELECT value FROM json_each(?))
@@ -390,11 +368,7 @@ export class AssessmentStudentsLocalDataSource {
       }
       return new AssessmentStudentEntryModel({
         student: entry.student,
-        status: Math.max(
-          entry.status ?? 0,
-          local?.status ?? 0,
-          completionStatusOf(items.map((i) => i.score)),
-        ),
+        status: Math.max(entry.status ?? 0, local?.status ?? 0, completionStatusOf(items.map((i) => i.score))),
         items,
         examinationSession: entry.examinationSession ?? local?.examinationSession ?? null,
       });
@@ -426,11 +400,7 @@ export class AssessmentStudentsLocalDataSource {
     );
   }
 
-  async resolveExaminationSessionMap(
-    sectionId: number,
-    subjectId: number,
-    testType: string,
-  ): Promise<JsonMap | null> {
+  async resolveExaminationSessionMap(sectionId: number, subjectId: number, testType: string): Promise<JsonMap | null> {
     const db = await this.database;
     const rows = await db.rawQuery(
       `SELECT examination_session_payload FROM assessment_student_cache
@@ -444,8 +414,7 @@ export class AssessmentStudentsLocalDataSource {
   /** The session's "id": a number, or a text holding one; anything else is 0. Never throws. */
   static examinationSessionIdFromMap(map: JsonMap | null | undefined): number {
     const id = map?.id;
-    const n =
-      typeof id === 'number' ? id : typeof id === 'string' && id.trim() !== '' ? Number(id.trim()) : NaN;
+    const n = typeof id === 'number' ? id : typeof id === 'string' && id.trim() !== '' ? Number(id.trim()) : NaN;
     return Number.isFinite(n) ? Math.trunc(n) : 0;
   }
 
@@ -502,16 +471,9 @@ export class AssessmentStudentsLocalDataSource {
     const now = nowStamp();
     const slot = [p.sectionId, p.subjectId, p.testType, p.studentId, p.itemId];
     return db.transaction(async (tx) => {
-      const existing = await tx.rawQuery(
-        `SELECT score, sync_status FROM assessment_student_item_cache WHERE ${SLOT}`,
-        slot,
-      );
+      const existing = await tx.rawQuery(`SELECT score, sync_status FROM assessment_student_item_cache WHERE ${SLOT}`, slot);
       const row = existing[0];
-      if (
-        row &&
-        (optTextOf(row.sync_status) ?? SyncStatus.done) === SyncStatus.done &&
-        optIntOf(row.score) === p.score
-      ) {
+      if (row && (optTextOf(row.sync_status) ?? SyncStatus.done) === SyncStatus.done && optIntOf(row.score) === p.score) {
         return false;
       }
       const changed = await tx.rawUpdate(
@@ -537,10 +499,7 @@ export class AssessmentStudentsLocalDataSource {
     const now = nowStamp();
     const slot = [p.sectionId, p.subjectId, p.testType, p.studentId, p.itemId];
     return db.transaction(async (tx) => {
-      const existing = await tx.rawQuery(
-        `SELECT score FROM assessment_student_item_cache WHERE ${SLOT}`,
-        slot,
-      );
+      const existing = await tx.rawQuery(`SELECT score FROM assessment_student_item_cache WHERE ${SLOT}`, slot);
       if (existing.length === 0 || optIntOf(existing[0]!.score) === null) return false;
       await tx.rawUpdate(
         `UPDATE assessment_student_item_cache SET score = NULL, score_id = NULL, sync_status = 'PENDING',
@@ -557,26 +516,14 @@ export class AssessmentStudentsLocalDataSource {
     const student = [p.sectionId, p.subjectId, p.testType, p.studentId];
     const assessment = [p.sectionId, p.subjectId, p.testType];
     const sessionText = p.examinationSession ? JSON.stringify(p.examinationSession) : null;
-    const touched = await tx.rawUpdate(
-      `UPDATE assessment_student_cache SET updated_at = ? WHERE ${STUDENT}`,
-      [now, ...student],
-    );
+    const touched = await tx.rawUpdate(`UPDATE assessment_student_cache SET updated_at = ? WHERE ${STUDENT}`, [now, ...student]);
     if (touched === 0) {
       await tx.rawUpdate(
         `INSERT OR REPLACE INTO assessment_student_cache (section_id, subject_id, test_type, student_server_id,
            roll_no, name, gender, student_section_id, student_section_name, academic_year_id, academic_year_name,
            examination_session_payload, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, '', ?, ?)`,
-        [
-          ...student,
-          p.studentRollNo,
-          p.studentName,
-          p.studentGender,
-          p.studentSectionId,
-          p.studentSectionName,
-          sessionText,
-          now,
-        ],
+        [...student, p.studentRollNo, p.studentName, p.studentGender, p.studentSectionId, p.studentSectionName, sessionText, now],
       );
     }
     await Promise.all([
@@ -586,20 +533,16 @@ export class AssessmentStudentsLocalDataSource {
             `UPDATE assessment_student_cache SET examination_session_payload = ?, updated_at = ? WHERE ${ASSESSMENT}`,
             [sessionText, now, ...assessment],
           ),
-      tx.rawUpdate(
-        `UPDATE assessment_student_cache SET status = ${STATUS_OF_STUDENT}, updated_at = ? WHERE ${STUDENT}`,
-        [now, ...student],
-      ),
+      tx.rawUpdate(`UPDATE assessment_student_cache SET status = ${STATUS_OF_STUDENT}, updated_at = ? WHERE ${STUDENT}`, [
+        now,
+        ...student,
+      ]),
     ]);
   }
 
   // ---------------------------------------------------------------- serving the upload
 
-  async getPendingMarkEntries(
-    sectionId: number,
-    subjectId: number,
-    testType: string,
-  ): Promise<PendingMarkEntryRow[]> {
+  async getPendingMarkEntries(sectionId: number, subjectId: number, testType: string): Promise<PendingMarkEntryRow[]> {
     const db = await this.database;
     const rows = await db.rawQuery(
       `SELECT student_server_id, item_server_id, score, options_payload, max_score, updated_at FROM assessment_student_item_cache
@@ -627,10 +570,7 @@ export class AssessmentStudentsLocalDataSource {
     });
   }
 
-  static buildBulkPayload(
-    examinationSessionId: number,
-    rows: readonly PendingMarkEntryRow[],
-  ): BulkMarkEntryPayload {
+  static buildBulkPayload(examinationSessionId: number, rows: readonly PendingMarkEntryRow[]): BulkMarkEntryPayload {
     return buildBulkPayload(examinationSessionId, rows);
   }
 
@@ -649,9 +589,7 @@ export class AssessmentStudentsLocalDataSource {
     if (entries.length === 0) return [];
     const now = nowStamp();
     const stamped = JSON.stringify(
-      entries
-        .filter((e) => e.updatedAt !== null)
-        .map((e) => [e.studentServerId, e.itemServerId, e.score, e.updatedAt]),
+      entries.filter((e) => e.updatedAt !== null).map((e) => [e.studentServerId, e.itemServerId, e.score, e.updatedAt]),
     );
     const unstamped = JSON.stringify(
       entries.filter((e) => e.updatedAt === null).map((e) => [e.studentServerId, e.itemServerId, e.score]),
@@ -669,9 +607,7 @@ export class AssessmentStudentsLocalDataSource {
          RETURNING student_server_id, item_server_id`,
         [syncStatus, now, sectionId, subjectId, testType, stamped, unstamped],
       );
-      const done = new Set(
-        updated.map((r: SqlRow) => `${intOf(r.student_server_id)}:${intOf(r.item_server_id)}`),
-      );
+      const done = new Set(updated.map((r: SqlRow) => `${intOf(r.student_server_id)}:${intOf(r.item_server_id)}`));
       const kept = entries.filter((e) => done.has(`${e.studentServerId}:${e.itemServerId}`));
       if (kept.length > 0) {
         const mirrors = kept.map((e) => [
@@ -718,9 +654,7 @@ export class AssessmentStudentsLocalDataSource {
     testType: string,
   ): Promise<PendingMarkEntryRow[]> {
     if (entries.length === 0) return [];
-    const keys = JSON.stringify(
-      entries.map((e) => [e.studentServerId, e.itemServerId, e.score, e.updatedAt]),
-    );
+    const keys = JSON.stringify(entries.map((e) => [e.studentServerId, e.itemServerId, e.score, e.updatedAt]));
     const db = await this.database;
     return db.transaction(async (tx) => {
       const updated = await tx.rawQuery(
@@ -730,15 +664,10 @@ export class AssessmentStudentsLocalDataSource {
          RETURNING student_server_id, item_server_id`,
         [sectionId, subjectId, testType, keys],
       );
-      const done = new Set(
-        updated.map((r: SqlRow) => `${intOf(r.student_server_id)}:${intOf(r.item_server_id)}`),
-      );
+      const done = new Set(updated.map((r: SqlRow) => `${intOf(r.student_server_id)}:${intOf(r.item_server_id)}`));
       const kept = entries.filter((e) => done.has(`${e.studentServerId}:${e.itemServerId}`));
       if (kept.length > 0) {
-        const mirrors = kept.map((e) => [
-          buildAssessmentLocalId(sectionId, subjectId, testType, e.itemServerId),
-          Math.max(1, e.studentServerId),
-        ]);
+        const mirrors = kept.map((e) => [buildAssessmentLocalId(sectionId, subjectId, testType, e.itemServerId), Math.max(1, e.studentServerId)]);
         await tx.rawUpdate(
           `UPDATE assessment_results SET sync_status = 'FAILED'
            WHERE (assessment_id, student_id) IN (SELECT value->>0, value->>1 FROM json_each(?))`,
@@ -761,11 +690,7 @@ export class AssessmentStudentsLocalDataSource {
       const subjectId = intOf(row.subject_id);
       const testType = textOf(row.test_type) || 'baseline';
       if (sectionId < 1 || subjectId < 1) continue;
-      const examinationSessionId = await this.resolveExaminationSessionId(
-        sectionId,
-        subjectId,
-        textOf(row.test_type),
-      );
+      const examinationSessionId = await this.resolveExaminationSessionId(sectionId, subjectId, textOf(row.test_type));
       if (examinationSessionId < 1) continue;
       filters.push({ sectionId, subjectId, testType, examinationSessionId });
     }
@@ -843,10 +768,7 @@ export class AssessmentStudentsLocalDataSource {
 }
 
 /** A cached unsynced mark wins over the server's; a synced or empty cached slot takes the server's item. */
-function mergeItem(
-  server: AssessmentEntryItemModel,
-  cached: AssessmentEntryItemModel | null,
-): AssessmentEntryItemModel {
+function mergeItem(server: AssessmentEntryItemModel, cached: AssessmentEntryItemModel | null): AssessmentEntryItemModel {
   if (cached === null || cached.score === null) return server;
   if (!isUnsyncedStatus(cached.syncStatus) && server.score !== null) return server;
   return new AssessmentEntryItemModel({

@@ -51,18 +51,12 @@ export class BulkMarkEntryPayload {
   ) {}
 
   toJson() {
-    return {
-      examination_session_id: this.examinationSessionId,
-      students: this.students.map((s) => s.toJson()),
-    };
+    return { examination_session_id: this.examinationSessionId, students: this.students.map((s) => s.toJson()) };
   }
 }
 
 /** Students in the order of their first row; each student's scores in row order. */
-export function buildBulkPayload(
-  examinationSessionId: number,
-  rows: readonly PendingMarkEntryRow[],
-): BulkMarkEntryPayload {
+export function buildBulkPayload(examinationSessionId: number, rows: readonly PendingMarkEntryRow[]): BulkMarkEntryPayload {
   const byStudent = new Map<number, BulkMarkEntryScorePayload[]>();
   for (const row of rows) {
     let scores = byStudent.get(row.studentServerId);

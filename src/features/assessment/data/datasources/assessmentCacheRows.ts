@@ -69,12 +69,8 @@ export function studentFromRow(row: SqlRow): AssessmentStudentModel {
     name: textOf(row.name),
     gender: textOf(row.gender),
     isActive: true,
-    section:
-      sectionName.trim() === ''
-        ? null
-        : new AssessmentStudentSectionModel(intOf(row.student_section_id), sectionName),
-    academicYear:
-      yearName.trim() === '' ? null : new AssessmentAcademicYearModel(intOf(row.academic_year_id), yearName),
+    section: sectionName.trim() === '' ? null : new AssessmentStudentSectionModel(intOf(row.student_section_id), sectionName),
+    academicYear: yearName.trim() === '' ? null : new AssessmentAcademicYearModel(intOf(row.academic_year_id), yearName),
   });
 }
 

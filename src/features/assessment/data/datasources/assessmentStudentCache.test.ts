@@ -21,20 +21,10 @@ describe('reading the cache', () => {
   });
 
   it('round-trips students and questions, ordering by roll number as text', async () => {
-    const mcq = item(4, {
-      itemType: 'mcq_single',
-      nameBn: 'প্রশ্ন ৪',
-      options: options(101, 102),
-      score: 102,
-      scoreId: 9,
-    });
+    const mcq = item(4, { itemType: 'mcq_single', nameBn: 'প্রশ্ন ৪', options: options(101, 102), score: 102, scoreId: 9 });
     await cache([
       entry(2, [item(1)], { rollNumber: '2' }),
-      entry(10, [mcq, item(1, { score: 2, scoreId: 3 })], {
-        rollNumber: '10',
-        status: 1,
-        examinationSession: { id: 801 },
-      }),
+      entry(10, [mcq, item(1, { score: 2, scoreId: 3 })], { rollNumber: '10', status: 1, examinationSession: { id: 801 } }),
     ]);
     const { students, cachedAt } = await store.getStudents(SECTION, SUBJECT, TEST);
     expect(students.map((s) => s.student.rollNumber)).toEqual(['10', '2']);
@@ -65,9 +55,7 @@ describe('reading the cache', () => {
 
   it('a blank section name or a broken session payload reads as absent', async () => {
     await cache([entry(1, [item(1)], { examinationSession: { id: 801 } })]);
-    await db.rawUpdate(
-      "UPDATE assessment_student_cache SET student_section_name = '  ', examination_session_payload = '[1]'",
-    );
+    await db.rawUpdate("UPDATE assessment_student_cache SET student_section_name = '  ', examination_session_payload = '[1]'");
     const [s] = (await store.getStudents(SECTION, SUBJECT, TEST)).students;
     expect(s!.student.section).toBeNull();
     expect(s!.examinationSession).toBeNull();
@@ -80,35 +68,27 @@ describe('caching a page never overwrites an unsynced local mark', () => {
     ['FAILED', 2, 'FAILED'],
   ])('a %s slot keeps its score against the server', async (status, local) => {
     await store.saveMarkEntry(mark(1, 1, local));
-    if (status === 'FAILED')
-      await db.rawUpdate("UPDATE assessment_student_item_cache SET sync_status = 'FAILED'");
+    if (status === 'FAILED') await db.rawUpdate("UPDATE assessment_student_item_cache SET sync_status = 'FAILED'");
     await cache([entry(1, [item(1, { score: 1, scoreId: 5 })])]);
     expect(await slot(db, 1, 1)).toMatchObject({ score: local, sync_status: status });
   });
 
-  it("a synced slot takes the server's values, also no score", async () => {
+  it('a synced slot takes the server\'s values, also no score', async () => {
     await cache([entry(1, [item(1, { score: 2, scoreId: 5 })])]);
     await cache([entry(1, [item(1)])], false);
     expect(await slot(db, 1, 1)).toMatchObject({ score: null, score_id: null, sync_status: 'DONE' });
   });
 
   it('an item without a status is stored as pending when it has a score but no score id', async () => {
-    await cache([
-      entry(1, [item(1, { syncStatus: '', score: 2 }), item(2, { syncStatus: '', score: 2, scoreId: 1 })]),
-    ]);
+    await cache([entry(1, [item(1, { syncStatus: '', score: 2 }), item(2, { syncStatus: '', score: 2, scoreId: 1 })])]);
     expect((await slot(db, 1, 1))!.sync_status).toBe('PENDING');
     expect((await slot(db, 1, 2))!.sync_status).toBe('DONE');
   });
 
   it('the first page drops synced rows and students neither on it nor holding an unsynced row', async () => {
-    await cache([
-      entry(1, [item(1, { score: 1, scoreId: 1 })]),
-      entry(2, [item(1, { score: 1, scoreId: 2 }), item(2)]),
-    ]);
+    await cache([entry(1, [item(1, { score: 1, scoreId: 1 })]), entry(2, [item(1, { score: 1, scoreId: 2 }), item(2)])]);
     await store.saveMarkEntry(mark(2, 3, 2));
-    await db.rawUpdate(
-      "UPDATE assessment_student_item_cache SET sync_status = 'FAILED' WHERE item_server_id = 3",
-    );
+    await db.rawUpdate("UPDATE assessment_student_item_cache SET sync_status = 'FAILED' WHERE item_server_id = 3");
     await cache([entry(3, [item(1, { score: 3, scoreId: 9 })])]);
     expect(await studentRow(db, 1)).toBeNull();
     expect(await slot(db, 1, 1)).toBeNull();
@@ -126,7 +106,7 @@ describe('caching a page never overwrites an unsynced local mark', () => {
   });
 });
 
-describe("merging server students with the device's marks", () => {
+describe('merging server students with the device\'s marks', () => {
   it.each([
     ['PENDING', 2, 1, [2, 'PENDING', 'manual']],
     ['DONE', 2, 1, [1, 'DONE', null]],
@@ -144,15 +124,10 @@ describe("merging server students with the device's marks", () => {
     expect([it.score, it.syncStatus, it.fillMethod]).toEqual(expected);
   });
 
-  it("a cleared slot takes the server's mark", async () => {
+  it('a cleared slot takes the server\'s mark', async () => {
     await store.saveMarkEntry(mark(1, 1, 2));
     await store.clearMarkEntry(mark(1, 1, 2));
-    const [merged] = await store.mergeRemoteWithLocal(
-      [entry(1, [item(1, { score: 1, scoreId: 4 })])],
-      SECTION,
-      SUBJECT,
-      TEST,
-    );
+    const [merged] = await store.mergeRemoteWithLocal([entry(1, [item(1, { score: 1, scoreId: 4 })])], SECTION, SUBJECT, TEST);
     expect(merged!.items[0]!.score).toBe(1);
   });
 
@@ -176,23 +151,13 @@ describe("merging server students with the device's marks", () => {
     await store.saveMarkEntry(mark(5, 1, 2));
     await cache([entry(6, [item(1)])], false);
     await store.saveMarkEntry(mark(1, 1, 1));
-    const merged = await store.mergeRemoteWithLocal(
-      [entry(1, [item(1)], { status: 1 })],
-      SECTION,
-      SUBJECT,
-      TEST,
-    );
+    const merged = await store.mergeRemoteWithLocal([entry(1, [item(1)], { status: 1 })], SECTION, SUBJECT, TEST);
     expect(merged.map((m) => [m.student.id, m.status])).toEqual([
       [1, 2],
       [5, 2],
     ]);
     await db.rawUpdate('UPDATE assessment_student_cache SET status = 2 WHERE student_server_id = 1');
-    const lower = await store.mergeRemoteWithLocal(
-      [entry(1, [item(1), item(2)], { status: 0 })],
-      SECTION,
-      SUBJECT,
-      TEST,
-    );
+    const lower = await store.mergeRemoteWithLocal([entry(1, [item(1), item(2)], { status: 0 })], SECTION, SUBJECT, TEST);
     expect(lower[0]!.status).toBe(2);
   });
 });
@@ -210,25 +175,20 @@ describe('examination session of an assessment', () => {
     expect(Store.examinationSessionIdFromMap(map)).toBe(id);
   });
 
-  it("is stored on every student row and found again, falling back to the students' own sessions", async () => {
+  it('is stored on every student row and found again, falling back to the students\' own sessions', async () => {
     expect(await store.resolveExaminationSessionId(SECTION, SUBJECT, TEST)).toBe(0);
     await store.persistExaminationSessionForFilter({ id: 1 }, SECTION, SUBJECT, TEST);
     expect(await store.resolveExaminationSessionMap(SECTION, SUBJECT, TEST)).toBeNull();
     await cache([entry(1, [item(1)]), entry(2, [item(1)])]);
     await store.persistExaminationSessionForFilter({ id: 801, status: 'x' }, SECTION, SUBJECT, TEST);
-    expect(await store.resolveExaminationSessionMap(SECTION, SUBJECT, TEST)).toEqual({
-      id: 801,
-      status: 'x',
-    });
+    expect(await store.resolveExaminationSessionMap(SECTION, SUBJECT, TEST)).toEqual({ id: 801, status: 'x' });
     await db.rawUpdate(`UPDATE assessment_student_cache SET examination_session_payload = '{"id":"none"}'`);
-    await db.rawUpdate(
-      `UPDATE assessment_student_cache SET examination_session_payload = '{"id":803}' WHERE student_server_id = 2`,
-    );
+    await db.rawUpdate(`UPDATE assessment_student_cache SET examination_session_payload = '{"id":803}' WHERE student_server_id = 2`);
     expect(await store.resolveExaminationSessionId(SECTION, SUBJECT, TEST)).toBe(803);
   });
 });
 
-describe("a student's cached baseline questions", () => {
+describe('a student\'s cached baseline questions', () => {
   it('ignores endline rows and lists an item cached in two sections once, with its options', async () => {
     await store.saveMarkEntry(mark(1, 1, 2));
     await store.saveMarkEntry(mark(1, 2, 1, { testType: 'endline' }));

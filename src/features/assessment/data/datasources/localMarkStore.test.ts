@@ -23,14 +23,13 @@ beforeEach(async () => {
 
 const mirror = async (studentId: number, itemId: number) =>
   (
-    await db.rawQuery(
-      'SELECT level, sync_status, updated_at FROM assessment_results WHERE assessment_id = ? AND student_id = ?',
-      [buildAssessmentLocalId(SECTION, SUBJECT, TEST, itemId), studentId],
-    )
+    await db.rawQuery('SELECT level, sync_status, updated_at FROM assessment_results WHERE assessment_id = ? AND student_id = ?', [
+      buildAssessmentLocalId(SECTION, SUBJECT, TEST, itemId),
+      studentId,
+    ])
   )[0] ?? null;
 
-const setStatus = (status: string) =>
-  db.rawUpdate('UPDATE assessment_student_item_cache SET sync_status = ?', [status]);
+const setStatus = (status: string) => db.rawUpdate('UPDATE assessment_student_item_cache SET sync_status = ?', [status]);
 const pending = () => store.getPendingMarkEntries(SECTION, SUBJECT, TEST);
 const tick = () => new Promise((r) => setTimeout(r, 3));
 
@@ -64,12 +63,7 @@ describe('sync status of a mark slot', () => {
     await store.saveMarkEntry(mark(1, 1, 2, { scoreId: 7 }));
     await setStatus('DONE');
     expect(await store.clearMarkEntry({ ...mark(1, 1, 0), fillMethod: 'clear' })).toBe(true);
-    expect(await slot(db, 1, 1)).toMatchObject({
-      score: null,
-      score_id: null,
-      sync_status: 'PENDING',
-      fill_method: 'clear',
-    });
+    expect(await slot(db, 1, 1)).toMatchObject({ score: null, score_id: null, sync_status: 'PENDING', fill_method: 'clear' });
     const before = await studentRow(db, 1);
     expect(await store.clearMarkEntry(mark(1, 1, 0))).toBe(false);
     expect(await studentRow(db, 1)).toEqual(before);
@@ -79,11 +73,7 @@ describe('sync status of a mark slot', () => {
     await store.saveMarkEntry(mark(1, 1, 2, { examinationSession: { id: 801 } }));
     await store.clearMarkEntry(mark(1, 1, 2));
     expect(await pending()).toEqual([]);
-    expect(await store.getUnsyncedMarkSummary()).toMatchObject({
-      pending: 0,
-      failed: 0,
-      isFullySynced: true,
-    });
+    expect(await store.getUnsyncedMarkSummary()).toMatchObject({ pending: 0, failed: 0, isFullySynced: true });
     expect(await store.getPendingSyncFilters()).toEqual([]);
     await store.clearSyncedMarkEntryCache();
     expect(await slot(db, 1, 1)).not.toBeNull();
@@ -91,7 +81,7 @@ describe('sync status of a mark slot', () => {
 });
 
 describe('the student row of a saved mark', () => {
-  it("is created on the first mark with the caller's section and academic year 0", async () => {
+  it('is created on the first mark with the caller\'s section and academic year 0', async () => {
     await store.saveMarkEntry(mark(1, 1, 2, { studentSectionId: 12, studentSectionName: 'B' }));
     expect(await studentRow(db, 1)).toMatchObject({
       student_section_id: 12,
@@ -154,30 +144,17 @@ describe('mirror rows', () => {
     const results = await db.rawQuery('SELECT level, notes, sync_status FROM assessment_results');
     expect(results).toEqual([{ level: 3, notes: 'item:1', sync_status: 'PENDING' }]);
     const [assessment] = await db.rawQuery('SELECT id, title, class_id, subject_id FROM assessments');
-    expect(assessment).toEqual({
-      id: buildAssessmentLocalId(SECTION, SUBJECT, TEST, 1),
-      title: 'mark:1',
-      class_id: 11,
-      subject_id: 21,
-    });
+    expect(assessment).toEqual({ id: buildAssessmentLocalId(SECTION, SUBJECT, TEST, 1), title: 'mark:1', class_id: 11, subject_id: 21 });
     expect(await db.rawQuery('SELECT id, name FROM students')).toEqual([{ id: 1, name: 'Student 1' }]);
   });
 
   it('section 0 gets the class row 1 named after the section itself', async () => {
     await store.saveMarkEntry(mark(1, 1, 2, { sectionId: 0 }));
-    expect(await db.rawQuery('SELECT id, name, section FROM classes')).toEqual([
-      { id: 1, name: 'Section 0', section: '0' },
-    ]);
+    expect(await db.rawQuery('SELECT id, name, section FROM classes')).toEqual([{ id: 1, name: 'Section 0', section: '0' }]);
   });
 
   it('a clear writes no mirror row', async () => {
-    await store.cacheStudents({
-      replaceExisting: true,
-      sectionId: SECTION,
-      subjectId: SUBJECT,
-      testType: TEST,
-      students: [entry(1, [item(1, { score: 2, scoreId: 1 })])],
-    });
+    await store.cacheStudents({ replaceExisting: true, sectionId: SECTION, subjectId: SUBJECT, testType: TEST, students: [entry(1, [item(1, { score: 2, scoreId: 1 })])] });
     await store.clearMarkEntry(mark(1, 1, 0));
     expect(await db.rawQuery('SELECT * FROM assessment_results')).toEqual([]);
   });
@@ -211,13 +188,7 @@ describe('pending marks and the upload body', () => {
   });
 
   it('groups students in the order of their first row, scores in row order', () => {
-    const row = (s: number, i: number): PendingMarkEntryRow => ({
-      studentServerId: s,
-      itemServerId: i,
-      score: 1,
-      optionId: null,
-      updatedAt: null,
-    });
+    const row = (s: number, i: number): PendingMarkEntryRow => ({ studentServerId: s, itemServerId: i, score: 1, optionId: null, updatedAt: null });
     const body = Store.buildBulkPayload(1, [row(5, 1), row(7, 2), row(5, 3)]);
     expect(body.students.map((s) => [s.studentId, s.scores.map((x) => x.itemId)])).toEqual([
       [5, [1, 3]],
@@ -263,11 +234,7 @@ describe('pending marks and the upload body', () => {
     await store.saveMarkEntry(mark(5, 1, 2));
     await store.saveMarkEntry(mark(5, 2, 2));
     await store.markPendingEntriesSyncFailed((await pending()).slice(0, 1), SECTION, SUBJECT, TEST);
-    expect(await store.getUnsyncedMarkSummary()).toMatchObject({
-      pending: 1,
-      failed: 1,
-      isFullySynced: false,
-    });
+    expect(await store.getUnsyncedMarkSummary()).toMatchObject({ pending: 1, failed: 1, isFullySynced: false });
     expect(await pending()).toHaveLength(2);
   });
 
@@ -301,12 +268,9 @@ describe('cold-start cleanup', () => {
     const two = await studentRow(db, 2);
     expect(two!.status).toBe(2);
     expect(Date.parse(two!.updated_at as string)).toBeGreaterThanOrEqual(before - 1);
-    expect(
-      await db.rawQuery(
-        'SELECT item_server_id, sync_status FROM assessment_student_item_cache WHERE test_type = ?',
-        [TEST],
-      ),
-    ).toEqual([{ item_server_id: 4, sync_status: 'FAILED' }]);
+    expect(await db.rawQuery('SELECT item_server_id, sync_status FROM assessment_student_item_cache WHERE test_type = ?', [TEST])).toEqual([
+      { item_server_id: 4, sync_status: 'FAILED' },
+    ]);
     expect(await mirror(1, 1)).toBeNull();
     expect((await mirror(2, 4))!.sync_status).toBe('FAILED');
     expect(await studentRow(db, 3, 'endline')).not.toBeNull();
@@ -350,56 +314,29 @@ describe('the journal of mark writes', () => {
 
   it.each([
     ['a save', [['save', 2]], 2],
-    [
-      'a save, then a clear of the slot',
-      [
-        ['save', 2],
-        ['clear', 0],
-      ],
-      null,
-    ],
-    [
-      'a save, a clear, a save again',
-      [
-        ['save', 2],
-        ['clear', 0],
-        ['save', 1],
-      ],
-      1,
-    ],
-    [
-      'a clear of an empty slot, then a save',
-      [
-        ['clear', 0],
-        ['save', 3],
-      ],
-      3,
-    ],
-  ] as const)(
-    '%s left behind by a killed page is applied, in order, before the first read',
-    async (_, writes, expected) => {
-      const storage = new PageStorage();
-      const left = new StorageMarkWriteJournal(storage);
-      for (const [operation, score] of writes) left.append(operation, { ...mark(1, 1, score) });
-      left.append('save', { ...mark(2, 1, 1) });
+    ['a save, then a clear of the slot', [['save', 2], ['clear', 0]], null],
+    ['a save, a clear, a save again', [['save', 2], ['clear', 0], ['save', 1]], 1],
+    ['a clear of an empty slot, then a save', [['clear', 0], ['save', 3]], 3],
+  ] as const)('%s left behind by a killed page is applied, in order, before the first read', async (_, writes, expected) => {
+    const storage = new PageStorage();
+    const left = new StorageMarkWriteJournal(storage);
+    for (const [operation, score] of writes) left.append(operation, { ...mark(1, 1, score) });
+    left.append('save', { ...mark(2, 1, 1) });
 
-      const { journal, store: fresh } = restart(storage);
-      expect(await scores(fresh)).toEqual([
-        [1, 1, expected, 'PENDING'],
-        [2, 1, 1, 'PENDING'],
-      ]);
-      expect(journal.entries()).toEqual([]);
-      expect(storage.values.has(MARK_WRITE_JOURNAL_KEY)).toBe(false);
-    },
-  );
+    const { journal, store: fresh } = restart(storage);
+    expect(await scores(fresh)).toEqual([
+      [1, 1, expected, 'PENDING'],
+      [2, 1, 1, 'PENDING'],
+    ]);
+    expect(journal.entries()).toEqual([]);
+    expect(storage.values.has(MARK_WRITE_JOURNAL_KEY)).toBe(false);
+  });
 
   it('a write is noted before the call returns and its note is gone once committed', async () => {
     const storage = new PageStorage();
     const { journal, store: s } = restart(storage);
     const saving = s.saveMarkEntry(mark(1, 1, 2));
-    expect(journal.entries()).toEqual([
-      { id: 1, operation: 'save', params: { ...mark(1, 1, 2) }, at: expect.stringMatching(/Z$/) },
-    ]);
+    expect(journal.entries()).toEqual([{ id: 1, operation: 'save', params: { ...mark(1, 1, 2) }, at: expect.stringMatching(/Z$/) }]);
     // A reload at this moment: the next page applies the noted save.
     expect(new StorageMarkWriteJournal(storage).entries()).toHaveLength(1);
     expect(await saving).toBe(true);
@@ -439,9 +376,7 @@ describe('the journal of mark writes', () => {
     const other = new Store(Promise.resolve(db), new MemoryMarkWriteJournal());
     await other.saveMarkEntry(mark(1, 1, 3));
     await other.saveMarkEntry(mark(1, 2, 2));
-    await db.rawUpdate(
-      "UPDATE assessment_student_item_cache SET sync_status = 'DONE' WHERE item_server_id = 1",
-    );
+    await db.rawUpdate("UPDATE assessment_student_item_cache SET sync_status = 'DONE' WHERE item_server_id = 1");
     await tick();
     await other.clearSyncedMarkEntryCache();
     storage.setItem(MARK_WRITE_JOURNAL_KEY, snapshot);
@@ -452,21 +387,15 @@ describe('the journal of mark writes', () => {
   it.each([
     ['nothing of the student', false, [[1, 1, 2, 'PENDING']]],
     ['a row of the slot', true, [[1, 1, 3, 'DONE']]],
-  ] as const)(
-    'a note of an older app without a time is applied only where the database knows %s',
-    async (_, known, expected) => {
-      const storage = new PageStorage();
-      storage.setItem(
-        MARK_WRITE_JOURNAL_KEY,
-        JSON.stringify([{ id: 1, operation: 'save', params: { ...mark(1, 1, 2) } }]),
-      );
-      if (known) {
-        await new Store(Promise.resolve(db), new MemoryMarkWriteJournal()).saveMarkEntry(mark(1, 1, 3));
-        await setStatus('DONE');
-      }
-      expect(await scores(restart(storage).store)).toEqual(expected);
-    },
-  );
+  ] as const)('a note of an older app without a time is applied only where the database knows %s', async (_, known, expected) => {
+    const storage = new PageStorage();
+    storage.setItem(MARK_WRITE_JOURNAL_KEY, JSON.stringify([{ id: 1, operation: 'save', params: { ...mark(1, 1, 2) } }]));
+    if (known) {
+      await new Store(Promise.resolve(db), new MemoryMarkWriteJournal()).saveMarkEntry(mark(1, 1, 3));
+      await setStatus('DONE');
+    }
+    expect(await scores(restart(storage).store)).toEqual(expected);
+  });
 
   it('a write that failed leaves no note, so it is not tried again at every start', async () => {
     const journal = new MemoryMarkWriteJournal();
@@ -491,10 +420,7 @@ describe('the journal of mark writes', () => {
     const journal = new MemoryMarkWriteJournal();
     journal.append('save', { ...mark(1, 1, 2) });
     let opens = 0;
-    const s = new Store(
-      () => (++opens === 1 ? Promise.reject(new Error('no database')) : Promise.resolve(db)),
-      journal,
-    );
+    const s = new Store(() => (++opens === 1 ? Promise.reject(new Error('no database')) : Promise.resolve(db)), journal);
     await expect(s.getStudents(SECTION, SUBJECT, TEST)).rejects.toThrow();
     expect(journal.entries()).toHaveLength(1);
     expect(await scores(s)).toEqual([[1, 1, 2, 'PENDING']]);
@@ -517,10 +443,7 @@ describe('the journal of mark writes', () => {
   it.each([
     ['text that is not JSON', '{"id": 1, '],
     ['an object', '{"id": 1, "operation": "save"}'],
-    [
-      'entries of the wrong shape',
-      '[null, 7, {"id": "1", "operation": "save", "params": {}}, {"id": 2, "operation": "drop", "params": {}}, {"id": 3, "operation": "save", "params": [1]}]',
-    ],
+    ['entries of the wrong shape', '[null, 7, {"id": "1", "operation": "save", "params": {}}, {"id": 2, "operation": "drop", "params": {}}, {"id": 3, "operation": "save", "params": [1]}]'],
   ])('a stored journal holding %s reads as empty and the store works on', async (_, raw) => {
     const storage = new PageStorage();
     storage.setItem(MARK_WRITE_JOURNAL_KEY, raw);

@@ -20,12 +20,7 @@ const MIRROR_TEACHER = {
  * One mirror assessment per assessment and item. Ids are raised to at least 1; marks stay apart while item
  * ids are below 10,000 and subject ids below 100.
  */
-export function buildAssessmentLocalId(
-  sectionId: number,
-  subjectId: number,
-  testType: string,
-  itemId: number,
-): number {
+export function buildAssessmentLocalId(sectionId: number, subjectId: number, testType: string, itemId: number): number {
   const s = Math.max(1, sectionId);
   const j = Math.max(1, subjectId);
   const i = Math.max(1, itemId);
@@ -46,11 +41,7 @@ export interface MirroredMark {
   fillMethod: string;
 }
 
-export async function upsertAssessmentResult(
-  tx: DatabaseExecutor,
-  mark: MirroredMark,
-  now: string,
-): Promise<void> {
+export async function upsertAssessmentResult(tx: DatabaseExecutor, mark: MirroredMark, now: string): Promise<void> {
   const sectionKey = Math.max(1, mark.sectionId);
   const subjectKey = Math.max(1, mark.subjectId);
   const studentKey = Math.max(1, mark.studentId);
@@ -75,46 +66,19 @@ export async function upsertAssessmentResult(
     tx.rawUpdate(
       `INSERT OR IGNORE INTO students (id, class_id, name, roll_no, gender, is_active, created_at, updated_at, server_id)
        VALUES (?, ?, ?, ?, ?, 1, ?, ?, ?)`,
-      [
-        studentKey,
-        sectionKey,
-        mark.studentName,
-        mark.studentRollNo,
-        mark.studentGender,
-        now,
-        now,
-        String(studentKey),
-      ],
+      [studentKey, sectionKey, mark.studentName, mark.studentRollNo, mark.studentGender, now, now, String(studentKey)],
     ),
     tx.rawUpdate(
       `INSERT OR IGNORE INTO assessments (id, class_id, subject_id, teacher_id, title, date, created_at, updated_at, server_id)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      [
-        assessmentId,
-        sectionKey,
-        subjectKey,
-        t.id,
-        `mark:${mark.itemId}`,
-        now,
-        now,
-        now,
-        String(assessmentId),
-      ],
+      [assessmentId, sectionKey, subjectKey, t.id, `mark:${mark.itemId}`, now, now, now, String(assessmentId)],
     ),
     tx.rawQuery('SELECT id FROM assessment_results WHERE assessment_id = ? AND student_id = ? LIMIT 1', [
       assessmentId,
       studentKey,
     ]),
   ]);
-  const values = [
-    assessmentId,
-    studentKey,
-    mark.score,
-    `item:${mark.itemId}`,
-    'PENDING',
-    mark.fillMethod,
-    now,
-  ];
+  const values = [assessmentId, studentKey, mark.score, `item:${mark.itemId}`, 'PENDING', mark.fillMethod, now];
   if (found.length > 0) {
     await tx.rawUpdate(
       `UPDATE assessment_results SET assessment_id = ?, student_id = ?, level = ?, notes = ?, sync_status = ?,

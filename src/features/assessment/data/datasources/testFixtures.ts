@@ -1,9 +1,6 @@
 /** Small builders shared by the assessment store's tests. */
 import type { Database, SqlValue } from '@/core/database/types';
-import {
-  AssessmentEntryItemModel,
-  type AssessmentEntryItemFields,
-} from '@/features/assessment/data/models/AssessmentEntryItemModel';
+import { AssessmentEntryItemModel, type AssessmentEntryItemFields } from '@/features/assessment/data/models/AssessmentEntryItemModel';
 import { AssessmentItemOptionModel } from '@/features/assessment/data/models/AssessmentItemOptionModel';
 import { AssessmentStudentEntryModel } from '@/features/assessment/data/models/AssessmentStudentEntryModel';
 import {
@@ -17,27 +14,15 @@ export const SUBJECT = 21;
 export const TEST = 'baseline';
 
 export function item(id: number, fields: Partial<AssessmentEntryItemFields> = {}): AssessmentEntryItemModel {
-  return new AssessmentEntryItemModel({
-    id,
-    name: `Q${id}`,
-    maxScore: 3,
-    order: id,
-    syncStatus: 'DONE',
-    ...fields,
-  });
+  return new AssessmentEntryItemModel({ id, name: `Q${id}`, maxScore: 3, order: id, syncStatus: 'DONE', ...fields });
 }
 
-export const options = (...ids: number[]) =>
-  ids.map((id, i) => new AssessmentItemOptionModel(id, `opt ${id}`, '', i + 1));
+export const options = (...ids: number[]) => ids.map((id, i) => new AssessmentItemOptionModel(id, `opt ${id}`, '', i + 1));
 
 export function entry(
   studentId: number,
   items: AssessmentEntryItemModel[],
-  fields: {
-    status?: number | null;
-    examinationSession?: Record<string, unknown> | null;
-    rollNumber?: string;
-  } = {},
+  fields: { status?: number | null; examinationSession?: Record<string, unknown> | null; rollNumber?: string } = {},
 ): AssessmentStudentEntryModel {
   return new AssessmentStudentEntryModel({
     student: new AssessmentStudentModel({
@@ -53,12 +38,7 @@ export function entry(
   });
 }
 
-export function mark(
-  studentId: number,
-  itemId: number,
-  score: number,
-  more: Partial<SaveMarkEntryParams> = {},
-): SaveMarkEntryParams {
+export function mark(studentId: number, itemId: number, score: number, more: Partial<SaveMarkEntryParams> = {}): SaveMarkEntryParams {
   return {
     examinationSession: null,
     fillMethod: 'manual',

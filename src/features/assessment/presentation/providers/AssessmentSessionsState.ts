@@ -27,8 +27,8 @@ export class AssessmentSessionsState implements AssessmentSessionsStateFields {
   /** The loading flag is always given; `clearError` wins over `errorMessage`. */
   copyWith(
     change: { isLoading: boolean } & Partial<Omit<AssessmentSessionsStateFields, 'isLoading'>> & {
-        clearError?: boolean;
-      },
+      clearError?: boolean;
+    },
   ): AssessmentSessionsState {
     return new AssessmentSessionsState({
       sessions: change.sessions ?? this.sessions,

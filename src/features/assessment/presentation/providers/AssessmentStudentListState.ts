@@ -11,18 +11,11 @@ export interface AssessmentStudentListKey {
   readonly testType: string;
 }
 
-export function assessmentStudentListKey(
-  sectionId: number,
-  subjectId: number,
-  testType: string,
-): AssessmentStudentListKey {
+export function assessmentStudentListKey(sectionId: number, subjectId: number, testType: string): AssessmentStudentListKey {
   return { sectionId, subjectId, testType };
 }
 
-export function sameAssessmentStudentListKey(
-  a: AssessmentStudentListKey,
-  b: AssessmentStudentListKey,
-): boolean {
+export function sameAssessmentStudentListKey(a: AssessmentStudentListKey, b: AssessmentStudentListKey): boolean {
   return a.sectionId === b.sectionId && a.subjectId === b.subjectId && a.testType === b.testType;
 }
 

@@ -1,16 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PendingMarkEntryRow } from '@/features/assessment/data/datasources/BulkMarkEntryPayload';
-import {
-  assessmentMarkSyncServiceProvider,
-  type AssessmentMarkSyncService,
-} from '@/features/sync/AssessmentMarkSyncService';
-import {
-  PLAIN_ITEM,
-  resetSyncTestBed,
-  SESSION_21_11,
-  startSyncTestBed,
-  type SyncTestBed,
-} from '@/features/sync/syncTestBed';
+import { assessmentMarkSyncServiceProvider, type AssessmentMarkSyncService } from '@/features/sync/AssessmentMarkSyncService';
+import { PLAIN_ITEM, resetSyncTestBed, SESSION_21_11, startSyncTestBed, type SyncTestBed } from '@/features/sync/syncTestBed';
 import {
   BulkMarkEntrySyncKey,
   bulkMarkEntrySyncProvider,
@@ -114,9 +105,7 @@ describe('the open screen', () => {
     vi.advanceTimersByTime(1);
     await settled();
     expect(told).toHaveBeenCalledTimes(1);
-    expect(told.mock.calls[0]![0].map((r: PendingMarkEntryRow) => [r.studentServerId, r.score])).toEqual([
-      [11001, 2],
-    ]);
+    expect(told.mock.calls[0]![0].map((r: PendingMarkEntryRow) => [r.studentServerId, r.score])).toEqual([[11001, 2]]);
     close();
     await settled();
   });

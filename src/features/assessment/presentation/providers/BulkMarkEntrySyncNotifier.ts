@@ -88,9 +88,7 @@ export class BulkMarkEntrySyncNotifier {
 
   private flushInBackground(): void {
     this.flush().catch((error: unknown) => {
-      AppLogger.debug(
-        `Assessment mark sync failed: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      AppLogger.debug(`Assessment mark sync failed: ${error instanceof Error ? error.message : String(error)}`);
     });
   }
 }
@@ -102,11 +100,7 @@ type NotifierAtom = WritableAtom<BulkMarkEntrySyncNotifier, [Lifecycle], void>;
  * The notifier of one key, released (with its final upload) when no screen watches it:
  * `const notifier = useAtomValue(bulkMarkEntrySyncProvider.watch(key))`.
  */
-export const bulkMarkEntrySyncProvider = autoReleaseFamily<
-  BulkMarkEntrySyncKey,
-  BulkMarkEntrySyncNotifier,
-  NotifierAtom
->(
+export const bulkMarkEntrySyncProvider = autoReleaseFamily<BulkMarkEntrySyncKey, BulkMarkEntrySyncNotifier, NotifierAtom>(
   (key) => {
     const member: NotifierAtom = atom(
       (get) => {
@@ -114,8 +108,7 @@ export const bulkMarkEntrySyncProvider = autoReleaseFamily<
         const storeKey = assessmentMarkSyncStoreKey(get);
         return new BulkMarkEntrySyncNotifier(key, () => {
           const service = assessmentMarkSyncServiceOf(storeKey);
-          if (!service)
-            throw new Error('The mark upload service is not built yet: watch the notifier first.');
+          if (!service) throw new Error('The mark upload service is not built yet: watch the notifier first.');
           return service;
         });
       },

@@ -19,13 +19,7 @@ function setUp(stored: Record<string, string> = {}) {
 }
 
 const record = (fields: Partial<ConstructorParameters<typeof LastMarkEntryRecord>[0]> = {}) =>
-  new LastMarkEntryRecord({
-    studentId: 11001,
-    sectionId: 11,
-    subjectId: 21,
-    testType: 'baseline',
-    ...fields,
-  });
+  new LastMarkEntryRecord({ studentId: 11001, sectionId: 11, subjectId: 21, testType: 'baseline', ...fields });
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -47,18 +41,8 @@ describe('resume record', () => {
       test_type: 'endline',
       question_index: 0,
     });
-    const full = record({
-      questionIndex: 4,
-      updatedAtMs: 5,
-      completedCount: 0,
-      totalCount: 40,
-      subjectName: ' Maths',
-      sectionName: 'A',
-    });
-    expect(LastMarkEntryRecord.fromJson(full.toJson()).toJson()).toEqual({
-      ...full.toJson(),
-      subject_name: 'Maths',
-    });
+    const full = record({ questionIndex: 4, updatedAtMs: 5, completedCount: 0, totalCount: 40, subjectName: ' Maths', sectionName: 'A' });
+    expect(LastMarkEntryRecord.fromJson(full.toJson()).toJson()).toEqual({ ...full.toJson(), subject_name: 'Maths' });
   });
 
   it.each([
@@ -73,9 +57,7 @@ describe('resume record', () => {
 
   it('labels the assessment in English', () => {
     expect(record({ subjectName: '   ' }).assessmentTitleLabel).toBe('Baseline marks entry');
-    expect(record({ testType: 'Endline', subjectName: ' Mathematics ' }).assessmentTitleLabel).toBe(
-      'Endline • Mathematics',
-    );
+    expect(record({ testType: 'Endline', subjectName: ' Mathematics ' }).assessmentTitleLabel).toBe('Endline • Mathematics');
   });
 });
 
@@ -93,10 +75,7 @@ describe('resume record store', () => {
   it('stores under the normalised key, finds it again, and keeps the text as passed in memory', async () => {
     const { prefs, notifier } = setUp();
     await notifier.save(record({ testType: ' EndLine ' }));
-    const stored = JSON.parse(prefs.getString(LAST_MARK_ENTRIES_KEY)!) as Record<
-      string,
-      { test_type: string }
-    >;
+    const stored = JSON.parse(prefs.getString(LAST_MARK_ENTRIES_KEY)!) as Record<string, { test_type: string }>;
     expect(Object.keys(stored)).toEqual(['11_21_endline']);
     expect(stored['11_21_endline']!.test_type).toBe('endline');
     expect(notifier.forAssessment(11, 21, 'endline')?.testType).toBe(' EndLine ');
@@ -122,13 +101,9 @@ describe('resume record store', () => {
       b: record({ studentId: 2, sectionId: 12, updatedAtMs: 9 }).toJson(),
       c: record({ studentId: 3, subjectId: 22, updatedAtMs: 9 }).toJson(),
     };
-    expect(setUp({ [LAST_MARK_ENTRIES_KEY]: JSON.stringify(entries) }).notifier.mostRecent()?.studentId).toBe(
-      3,
-    );
+    expect(setUp({ [LAST_MARK_ENTRIES_KEY]: JSON.stringify(entries) }).notifier.mostRecent()?.studentId).toBe(3);
     const single = { a: record({ studentId: 4 }).toJson() };
-    expect(setUp({ [LAST_MARK_ENTRIES_KEY]: JSON.stringify(single) }).notifier.mostRecent()?.studentId).toBe(
-      4,
-    );
+    expect(setUp({ [LAST_MARK_ENTRIES_KEY]: JSON.stringify(single) }).notifier.mostRecent()?.studentId).toBe(4);
     expect(setUp().notifier.mostRecent()).toBeNull();
   });
 
@@ -139,14 +114,10 @@ describe('resume record store', () => {
   });
 
   it('migrates the older single record to the new key and removes the old one', async () => {
-    const { store, prefs } = setUp({
-      [LEGACY_LAST_MARK_ENTRY_KEY]: JSON.stringify(record({ questionIndex: 2 }).toJson()),
-    });
+    const { store, prefs } = setUp({ [LEGACY_LAST_MARK_ENTRY_KEY]: JSON.stringify(record({ questionIndex: 2 }).toJson()) });
     expect([...store.get(lastMarkEntryProvider).keys()]).toEqual(['11_21_baseline']);
     await flush();
-    expect(Object.keys(JSON.parse(prefs.getString(LAST_MARK_ENTRIES_KEY)!) as object)).toEqual([
-      '11_21_baseline',
-    ]);
+    expect(Object.keys(JSON.parse(prefs.getString(LAST_MARK_ENTRIES_KEY)!) as object)).toEqual(['11_21_baseline']);
     expect(prefs.getString(LEGACY_LAST_MARK_ENTRY_KEY)).toBeNull();
   });
 
@@ -172,10 +143,7 @@ describe('resume record store', () => {
     const stored = { k: { ...record().toJson(), question_index: 'x' } };
     const { prefs, notifier } = setUp({ [LAST_MARK_ENTRIES_KEY]: JSON.stringify(stored) });
     await notifier.save(record({ sectionId: 12 }));
-    const written = JSON.parse(prefs.getString(LAST_MARK_ENTRIES_KEY)!) as Record<
-      string,
-      { question_index: number }
-    >;
+    const written = JSON.parse(prefs.getString(LAST_MARK_ENTRIES_KEY)!) as Record<string, { question_index: number }>;
     expect(written.k!.question_index).toBe(0);
   });
 });

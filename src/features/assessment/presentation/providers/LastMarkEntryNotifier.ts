@@ -78,10 +78,7 @@ export class LastMarkEntryNotifier extends StateNotifier<LastMarkEntryMap> {
     if (!hasValidIds(record)) return;
     const stamped = record.copyWith({ updatedAtMs: Date.now() });
     const next = new Map(this.state);
-    next.set(
-      LastMarkEntryRecord.assessmentStorageKey(stamped.sectionId, stamped.subjectId, stamped.testType),
-      stamped,
-    );
+    next.set(LastMarkEntryRecord.assessmentStorageKey(stamped.sectionId, stamped.subjectId, stamped.testType), stamped);
     this.state = next;
     await persist(this.prefs, next);
   }

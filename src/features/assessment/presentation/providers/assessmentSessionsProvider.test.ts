@@ -114,11 +114,7 @@ describe('examination sessions loader', () => {
 
   it('without a cache each failure shows its own text', async () => {
     const cases: { name: string; arrange: () => Promise<void>; text: string | RegExp }[] = [
-      {
-        name: 'offline',
-        arrange: async () => h.connectivity.setOnline(false),
-        text: OFFLINE_NO_CACHED_ASSESSMENTS,
-      },
+      { name: 'offline', arrange: async () => h.connectivity.setOnline(false), text: OFFLINE_NO_CACHED_ASSESSMENTS },
       {
         name: 'server message',
         arrange: () => inject({ status: 503, body: { message: '  Down for maintenance ' } }),

@@ -12,8 +12,7 @@ import { ResponseFormatError } from '@/features/assessment/data/datasources/Resp
 import { AssessmentSessionsState } from './AssessmentSessionsState';
 
 export const OFFLINE_NO_CACHED_ASSESSMENTS = 'You are offline. No cached assessments available.';
-export const CACHED_ASSESSMENTS_OUTDATED =
-  'Cached assessments are outdated. Please connect to internet to refresh.';
+export const CACHED_ASSESSMENTS_OUTDATED = 'Cached assessments are outdated. Please connect to internet to refresh.';
 export const FAILED_TO_LOAD_ASSESSMENTS = 'Failed to load assessments.';
 const REQUEST_FALLBACK = 'Network request failed.';
 
@@ -50,9 +49,7 @@ export class AssessmentSessionsNotifier extends StateNotifier<AssessmentSessions
   }
 
   private get localDataSource(): AssessmentSessionsLocalDataSource {
-    this.localDataSourceInstance ??= new AssessmentSessionsLocalDataSource(
-      () => AppDatabase.instance.database,
-    );
+    this.localDataSourceInstance ??= new AssessmentSessionsLocalDataSource(() => AppDatabase.instance.database);
     return this.localDataSourceInstance;
   }
 

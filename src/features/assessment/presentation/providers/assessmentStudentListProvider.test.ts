@@ -52,13 +52,7 @@ describe('assessment student list loader', () => {
   it('pages through the whole class: template, subject and session from the page object, no duplicates', async () => {
     await notifier().initialize();
     let s = state();
-    expect(s).toMatchObject({
-      isInitialLoading: false,
-      errorMessage: null,
-      currentPage: 1,
-      lastPage: 2,
-      total: 40,
-    });
+    expect(s).toMatchObject({ isInitialLoading: false, errorMessage: null, currentPage: 1, lastPage: 2, total: 40 });
     expect(s.students).toHaveLength(20);
     expect(s.assessmentItems.length).toBeGreaterThan(0);
     expect(s.assessmentItems.every((i) => i.score === null)).toBe(true);
@@ -96,20 +90,13 @@ describe('assessment student list loader', () => {
   });
 
   it('pagination defaults and the server page number', async () => {
-    const entry = (id: number) => ({
-      student: { id, name: `S${id}`, roll_number: String(id) },
-      status: 0,
-      items: [],
-    });
+    const entry = (id: number) => ({ student: { id, name: `S${id}`, roll_number: String(id) }, status: 0, items: [] });
     // No "pagination": the requested page is the last one, the total is what the answer held.
     await inject({ status: 200, body: { data: [entry(1), entry(2), 'skip me'] } });
     await notifier().initialize();
     expect(state()).toMatchObject({ currentPage: 1, lastPage: 1, total: 2 });
 
-    await inject({
-      status: 200,
-      body: { data: [entry(3)], pagination: { current_page: 1, last_page: 4.0, total: 80 } },
-    });
+    await inject({ status: 200, body: { data: [entry(3)], pagination: { current_page: 1, last_page: 4.0, total: 80 } } });
     await notifier().retry();
     expect(state()).toMatchObject({ currentPage: 1, lastPage: 4, total: 80 });
     await inject({ status: 200, body: { data: [entry(4)], pagination: { current_page: 3 } } });
@@ -120,36 +107,12 @@ describe('assessment student list loader', () => {
 
   it('without a cache each failure shows its own text and leaves the list as it was', async () => {
     const cases: { name: string; arrange: () => Promise<void>; text: string | RegExp }[] = [
-      {
-        name: 'offline',
-        arrange: async () => h.connectivity.setOnline(false),
-        text: OFFLINE_NO_CACHED_STUDENTS,
-      },
-      {
-        name: 'data as text',
-        arrange: () => inject({ status: 200, body: { data: 'nope' } }),
-        text: 'Unexpected students response format.',
-      },
-      {
-        name: 'no data',
-        arrange: () => inject({ status: 200, body: { message: 'ok' } }),
-        text: 'Unexpected students response format.',
-      },
-      {
-        name: 'body is a list',
-        arrange: () => inject({ status: 200, body: [1] }),
-        text: 'Unexpected students response format.',
-      },
-      {
-        name: 'server message',
-        arrange: () => inject({ status: 403, body: { message: 'Not yours.' } }),
-        text: 'Not yours.',
-      },
-      {
-        name: 'blank message',
-        arrange: () => inject({ status: 500, body: { message: ' ' } }),
-        text: /status code 500/,
-      },
+      { name: 'offline', arrange: async () => h.connectivity.setOnline(false), text: OFFLINE_NO_CACHED_STUDENTS },
+      { name: 'data as text', arrange: () => inject({ status: 200, body: { data: 'nope' } }), text: 'Unexpected students response format.' },
+      { name: 'no data', arrange: () => inject({ status: 200, body: { message: 'ok' } }), text: 'Unexpected students response format.' },
+      { name: 'body is a list', arrange: () => inject({ status: 200, body: [1] }), text: 'Unexpected students response format.' },
+      { name: 'server message', arrange: () => inject({ status: 403, body: { message: 'Not yours.' } }), text: 'Not yours.' },
+      { name: 'blank message', arrange: () => inject({ status: 500, body: { message: ' ' } }), text: /status code 500/ },
       {
         name: 'a member of the wrong kind',
         arrange: () => inject({ status: 200, body: { data: [{ student: { id: 'x' } }] } }),
@@ -175,16 +138,7 @@ describe('assessment student list loader', () => {
     ['"students" missing', { data: { items: [] } }],
     ['"items": null', { data: { items: null, students: [] } }],
     ['only elements that are not objects', { data: { items: [], students: [1, 'x', null, []] } }],
-    [
-      'students without an id',
-      {
-        data: [
-          { student: { name: 'No id' }, items: [] },
-          { student: { id: null }, items: [] },
-          { status: 2 },
-        ],
-      },
-    ],
+    ['students without an id', { data: [{ student: { name: 'No id' }, items: [] }, { student: { id: null }, items: [] }, { status: 2 }] }],
   ])('an answer with %s never replaces the cached students and their questions', async (_, body) => {
     await notifier().initialize();
     const before = await local().getStudents(11, 21, 'baseline');
@@ -197,45 +151,36 @@ describe('assessment student list loader', () => {
     const after = await local().getStudents(11, 21, 'baseline');
     expect(after.students.map((e) => e.student.id)).toEqual(before.students.map((e) => e.student.id));
     expect(after.students.reduce((n, e) => n + e.items.length, 0)).toBe(questions);
-    expect(after.students.some((e) => e.student.id === 0)).toBe(false);
-    // A malformed answer is a failure: the fresh cached copy stays on screen. Unreadable elements are skipped.
+    // A failure: the fresh cached copy stays on screen.
     expect(state().students).toHaveLength(20);
+  });
+
+  it('a page with some unreadable students shows the readable ones and keeps the others cached', async () => {
+    await notifier().initialize();
+    const entry = (id: number) => ({ student: { id, name: `S${id}`, roll_number: String(id) }, status: 0, items: [] });
+    await inject({ status: 200, body: { data: [entry(11001), 'broken', { student: {} }] } });
+    await notifier().refresh();
+    expect(state().errorMessage).toBeNull();
+    expect(ids()).toContain(11001);
+    expect((await local().getStudents(11, 21, 'baseline')).students).toHaveLength(20);
   });
 
   it('offline, a cache exactly the cache age old shows as page 1 of 1; one millisecond older is outdated', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(T0);
-    await local().cacheStudents({
-      replaceExisting: true,
-      sectionId: 11,
-      subjectId: 21,
-      testType: 'baseline',
-      students: [student(2), student(1)],
-    });
+    await local().cacheStudents({ replaceExisting: true, sectionId: 11, subjectId: 21, testType: 'baseline', students: [student(2), student(1)] });
     h.connectivity.setOnline(false);
 
     vi.setSystemTime(T0 + 2 * HOUR_MS);
     await notifier().initialize();
-    expect(state()).toMatchObject({
-      errorMessage: null,
-      currentPage: 1,
-      lastPage: 1,
-      total: 2,
-      isInitialLoading: false,
-    });
+    expect(state()).toMatchObject({ errorMessage: null, currentPage: 1, lastPage: 1, total: 2, isInitialLoading: false });
     expect(ids()).toEqual([1, 2]);
     expect(state().assessmentItems.map((i) => i.id)).toEqual([1]);
     await notifier().loadMore();
     expect(await requests()).toBe(0);
 
     const other = assessmentStudentListKey(11, 21, 'endline');
-    await local().cacheStudents({
-      replaceExisting: true,
-      sectionId: 11,
-      subjectId: 21,
-      testType: 'endline',
-      students: [student(3)],
-    });
+    await local().cacheStudents({ replaceExisting: true, sectionId: 11, subjectId: 21, testType: 'endline', students: [student(3)] });
     vi.setSystemTime(Date.now() + 2 * HOUR_MS + 1);
     await notifier(other).initialize();
     expect(state(other)).toMatchObject({ errorMessage: CACHED_STUDENTS_OUTDATED, isInitialLoading: false });
@@ -248,13 +193,7 @@ describe('assessment student list loader', () => {
     await notifier().initialize();
     await inject({ status: 500 });
     await notifier().loadMore();
-    expect(state()).toMatchObject({
-      errorMessage: null,
-      currentPage: 1,
-      lastPage: 1,
-      total: 20,
-      isLoadingMore: false,
-    });
+    expect(state()).toMatchObject({ errorMessage: null, currentPage: 1, lastPage: 1, total: 20, isLoadingMore: false });
 
     await notifier().retry();
     expect(state().lastPage).toBe(2);
@@ -267,13 +206,7 @@ describe('assessment student list loader', () => {
   });
 
   it('a copy without a write time counts as stale', async () => {
-    await local().cacheStudents({
-      replaceExisting: true,
-      sectionId: 11,
-      subjectId: 21,
-      testType: 'baseline',
-      students: [student(1)],
-    });
+    await local().cacheStudents({ replaceExisting: true, sectionId: 11, subjectId: 21, testType: 'baseline', students: [student(1)] });
     await h.database.execute("UPDATE assessment_student_cache SET updated_at = ''");
     h.connectivity.setOnline(false);
     await notifier().initialize();
@@ -281,13 +214,7 @@ describe('assessment student list loader', () => {
   });
 
   it('the examination session passed at the first opening is stored and stays; 0 stores none', async () => {
-    await local().cacheStudents({
-      replaceExisting: true,
-      sectionId: 11,
-      subjectId: 21,
-      testType: 'baseline',
-      students: [student(1)],
-    });
+    await local().cacheStudents({ replaceExisting: true, sectionId: 11, subjectId: 21, testType: 'baseline', students: [student(1)] });
     h.connectivity.setOnline(false);
     await notifier().initialize(0);
     expect(state().examinationSession).toBeNull();
@@ -295,13 +222,7 @@ describe('assessment student list loader', () => {
 
     const key = assessmentStudentListKey(11, 21, 'baseline');
     const fresh = assessmentStudentListKey(12, 21, 'baseline');
-    await local().cacheStudents({
-      replaceExisting: true,
-      sectionId: 12,
-      subjectId: 21,
-      testType: 'baseline',
-      students: [student(5)],
-    });
+    await local().cacheStudents({ replaceExisting: true, sectionId: 12, subjectId: 21, testType: 'baseline', students: [student(5)] });
     await notifier(fresh).initialize(314);
     expect(state(fresh).examinationSession).toEqual({ id: 314 });
     expect(await local().resolveExaminationSessionMap(12, 21, 'baseline')).toEqual({ id: 314 });
@@ -336,39 +257,15 @@ describe('assessment student list loader', () => {
 
   it('the template is the first student’s questions without marks', () => {
     expect(AssessmentStudentListNotifier.extractTemplateItems([])).toEqual([]);
-    const noItems = new AssessmentStudentEntryModel({
-      student: new AssessmentStudentModel({ id: 1, rollNumber: '1', name: 'A', gender: '' }),
-    });
+    const noItems = new AssessmentStudentEntryModel({ student: new AssessmentStudentModel({ id: 1, rollNumber: '1', name: 'A', gender: '' }) });
     expect(AssessmentStudentListNotifier.extractTemplateItems([noItems, student(2)])).toEqual([]);
     const marked = new AssessmentStudentEntryModel({
       student: new AssessmentStudentModel({ id: 3, rollNumber: '3', name: 'C', gender: '' }),
       items: [
-        new AssessmentEntryItemModel({
-          id: 7,
-          name: 'Q',
-          nameBn: 'প্র',
-          maxScore: 3,
-          order: 2,
-          itemType: 'mcq',
-          score: 2,
-          scoreId: 9,
-          syncStatus: 'PENDING',
-          fillMethod: 'manual',
-        }),
+        new AssessmentEntryItemModel({ id: 7, name: 'Q', nameBn: 'প্র', maxScore: 3, order: 2, itemType: 'mcq', score: 2, scoreId: 9, syncStatus: 'PENDING', fillMethod: 'manual' }),
       ],
     });
     const [item] = AssessmentStudentListNotifier.extractTemplateItems([marked]);
-    expect(item).toMatchObject({
-      id: 7,
-      name: 'Q',
-      nameBn: 'প্র',
-      maxScore: 3,
-      order: 2,
-      itemType: 'mcq',
-      score: null,
-      scoreId: null,
-      fillMethod: null,
-      syncStatus: 'DONE',
-    });
+    expect(item).toMatchObject({ id: 7, name: 'Q', nameBn: 'প্র', maxScore: 3, order: 2, itemType: 'mcq', score: null, scoreId: null, fillMethod: null, syncStatus: 'DONE' });
   });
 });

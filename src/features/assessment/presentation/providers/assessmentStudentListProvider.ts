@@ -4,13 +4,7 @@ import { AppDatabase } from '@/core/database/AppDatabase';
 import { apiClientProvider } from '@/core/network/ApiClient';
 import { messageFromRequestError } from '@/core/network/messageFromRequestError';
 import { networkInfoProvider } from '@/core/network/networkInfoProvider';
-import {
-  atom,
-  autoReleaseFamily,
-  StateNotifier,
-  type AppStore,
-  type PrimitiveAtom,
-} from '@/core/providers/store';
+import { atom, autoReleaseFamily, StateNotifier, type AppStore, type PrimitiveAtom } from '@/core/providers/store';
 import { AssessmentStudentListRemoteDataSource } from '@/features/assessment/data/datasources/AssessmentStudentListRemoteDataSource';
 import { AssessmentStudentsLocalDataSource } from '@/features/assessment/data/datasources/AssessmentStudentsLocalDataSource';
 import { isCacheFresh } from '@/features/assessment/data/datasources/cacheFreshness';
@@ -26,8 +20,7 @@ import {
 } from './AssessmentStudentListState';
 
 export const OFFLINE_NO_CACHED_STUDENTS = 'You are offline. No cached students available.';
-export const CACHED_STUDENTS_OUTDATED =
-  'Cached students are outdated. Please connect to internet to refresh.';
+export const CACHED_STUDENTS_OUTDATED = 'Cached students are outdated. Please connect to internet to refresh.';
 export const FAILED_TO_LOAD_STUDENTS = 'Failed to load students.';
 const REQUEST_FALLBACK = 'Network request failed.';
 
@@ -42,16 +35,10 @@ export const assessmentStudentListProvider = autoReleaseFamily(
   sameAssessmentStudentListKey,
 );
 
-const notifiers = new WeakMap<
-  AppStore,
-  Map<PrimitiveAtom<AssessmentStudentListState>, AssessmentStudentListNotifier>
->();
+const notifiers = new WeakMap<AppStore, Map<PrimitiveAtom<AssessmentStudentListState>, AssessmentStudentListNotifier>>();
 
 /** The one notifier of `key` in `store`. */
-export function assessmentStudentListNotifier(
-  store: AppStore,
-  key: AssessmentStudentListKey,
-): AssessmentStudentListNotifier {
+export function assessmentStudentListNotifier(store: AppStore, key: AssessmentStudentListKey): AssessmentStudentListNotifier {
   const member = assessmentStudentListProvider.member(key);
   let byMember = notifiers.get(store);
   if (byMember === undefined) {
@@ -178,12 +165,7 @@ export class AssessmentStudentListNotifier extends StateNotifier<AssessmentStude
     const s = this.state;
     if (s.students.length === 0) return;
     try {
-      const merged = await this.localDataSource.mergeRemoteWithLocal(
-        s.students,
-        s.sectionId,
-        s.subjectId,
-        s.testType,
-      );
+      const merged = await this.localDataSource.mergeRemoteWithLocal(s.students, s.sectionId, s.subjectId, s.testType);
       this.state = this.state.copyWith({ students: [...merged], clearError: true });
     } catch {
       // The shown list stays as it was; a database failure here must not hide the students.
@@ -207,12 +189,7 @@ export class AssessmentStudentListNotifier extends StateNotifier<AssessmentStude
     try {
       const answer = await this.remote.fetchPage({ sectionId, subjectId, testType, page });
       const parsed = answer.payload;
-      const merged = await this.localDataSource.mergeRemoteWithLocal(
-        parsed.students,
-        sectionId,
-        subjectId,
-        testType,
-      );
+      const merged = await this.localDataSource.mergeRemoteWithLocal(parsed.students, sectionId, subjectId, testType);
       await this.localDataSource.cacheStudents({
         // A page with unreadable students replaces nothing: their cached copy stays.
         replaceExisting: replace && answer.skipped === 0,
@@ -224,12 +201,7 @@ export class AssessmentStudentListNotifier extends StateNotifier<AssessmentStude
       const session = parsed.examinationSession;
       const hasSession = session !== null && Object.keys(session).length > 0;
       if (hasSession) {
-        await this.localDataSource.persistExaminationSessionForFilter(
-          session,
-          sectionId,
-          subjectId,
-          testType,
-        );
+        await this.localDataSource.persistExaminationSessionForFilter(session, sectionId, subjectId, testType);
       }
       const currentPage = answer.currentPage ?? page;
       const lastPage = answer.lastPage ?? currentPage;
@@ -280,11 +252,7 @@ export class AssessmentStudentListNotifier extends StateNotifier<AssessmentStude
           return;
         }
         const students = [...cached.students];
-        const stored = await this.localDataSource.resolveExaminationSessionMap(
-          sectionId,
-          subjectId,
-          testType,
-        );
+        const stored = await this.localDataSource.resolveExaminationSessionMap(sectionId, subjectId, testType);
         const now = this.state;
         this.state = now.copyWith({
           students,
@@ -302,11 +270,7 @@ export class AssessmentStudentListNotifier extends StateNotifier<AssessmentStude
     } catch {
       // An unreadable cache counts as no cache: the failure's own text is shown.
     }
-    this.state = this.state.copyWith({
-      isInitialLoading: false,
-      isLoadingMore: false,
-      errorMessage: message,
-    });
+    this.state = this.state.copyWith({ isInitialLoading: false, isLoadingMore: false, errorMessage: message });
   }
 }
 
