@@ -82,6 +82,18 @@ export function refusalOf(
   return r !== undefined && r.score === row.score && r.updatedAt === row.updatedAt ? r : null;
 }
 
+/** Whether a student's shown marks include one the upload refused (and which still stands). */
+export function hasRefusedMark(
+  refusals: MarkRefusals,
+  a: RefusalAssessment,
+  entry: { student: { id: number }; items: readonly { id: number; score: number | null }[] },
+): boolean {
+  return entry.items.some((item) => {
+    const r = refusals[refusalKey(a, entry.student.id, item.id)];
+    return r !== undefined && r.score === item.score;
+  });
+}
+
 /**
  * Keeps the refusals of the assessment that still match one of its unsynced rows and adds the new ones. A
  * refusal whose slot was marked again, synced or cleared meanwhile is forgotten.

@@ -16,6 +16,7 @@ import {
   scoreLabelForItem,
 } from '@/features/assessment/presentation/hooks/markEntryRules';
 import { useAssessmentMarkEntry } from '@/features/assessment/presentation/hooks/useAssessmentMarkEntry';
+import { useMarkSafety } from '@/features/assessment/presentation/hooks/useMarkSafety';
 import type { MarkEntryNavigationParams } from '@/features/assessment/presentation/models/MarkEntryNavigationParams';
 import { markScannerPagesProvider, type MarkScannerPages } from '@/features/assessment/presentation/scanner/markScannerPages';
 import { AssessmentMarkEntryActionsWidget } from '@/features/assessment/presentation/widgets/AssessmentMarkEntryActionsWidget';
@@ -71,12 +72,17 @@ export function AssessmentMarkEntryScreen({ params }: { params?: MarkEntryNaviga
     return () => cancelAnimationFrame(frame);
   }, [store]);
 
-  const notSaved = useCallback(() => showSnackBar(store, t.markEntryNotSaved, 'error'), [store, t]);
+  const safety = useMarkSafety(params);
+  const { saveFailureText } = safety;
+  const notSaved = useCallback(
+    (error?: unknown) => showSnackBar(store, saveFailureText(error) ?? t.markEntryNotSaved, 'error'),
+    [store, t, saveFailureText],
+  );
   /** A save that failed has already set the questions back to the stored marks; the teacher is told. */
   const saving = useCallback(
     (work: Promise<void>) =>
-      work.catch(() => {
-        if (shown.current) notSaved();
+      work.catch((error: unknown) => {
+        if (shown.current) notSaved(error);
       }),
     [notSaved],
   );
@@ -85,10 +91,16 @@ export function AssessmentMarkEntryScreen({ params }: { params?: MarkEntryNaviga
   const itemAt = (position: number) => sorted[position];
   const markValuesForQuestion = (position: number) => markValuesForItem(itemAt(position));
   const markInputValues = markValuesForQuestion(core.selectedQuestionIndex);
+  const refusalAt = (position: number) => safety.refusalOf(core.currentStudent.student.id, itemAt(position), core.markAt(position));
+  const selectedRefusal = refusalAt(core.selectedQuestionIndex);
 
   // ---------------------------------------------------------------- handlers
 
   const handleManualMarkSelection = async (position: number, value: number) => {
+    if (!safety.isAllowed(itemAt(position), value)) {
+      showSnackBar(store, safety.refusedKeyText(itemAt(position), value), 'info');
+      return;
+    }
     if (core.markAt(position) === value && core.statusAt(position) === 'manual') return;
     const prefs = store.get(assessmentEntryPreferencesProvider);
     core.host.setState(() => {
@@ -104,8 +116,8 @@ export function AssessmentMarkEntryScreen({ params }: { params?: MarkEntryNaviga
     core.currentFillMethod = FillMethod.manual;
     try {
       await core.persistMarkEntry(position, value);
-    } catch {
-      if (shown.current) notSaved();
+    } catch (error) {
+      if (shown.current) notSaved(error);
       return;
     }
     core.saveLastWorkedContext();
@@ -312,6 +324,8 @@ export function AssessmentMarkEntryScreen({ params }: { params?: MarkEntryNaviga
             selectedIndex={core.selectedQuestionIndex}
             markFor={(i) => core.markAt(i)}
             valuesFor={markValuesForQuestion}
+            isValueAllowed={(i, v) => safety.isAllowed(itemAt(i), v)}
+            refusalFor={refusalAt}
             statusFor={statusFor}
             onSelect={selectQuestion}
             onMarkSelected={handleManualMarkSelection}
@@ -327,9 +341,19 @@ export function AssessmentMarkEntryScreen({ params }: { params?: MarkEntryNaviga
             viewMode={viewMode}
             autoScroll
             showMaxScore={false}
+            refusalFor={refusalAt}
           />
         )}
       </div>
+      {selectedRefusal !== null && (
+        <div
+          role="status"
+          data-testid="mark-refusal"
+          style={{ margin: '8px 16px 0', padding: '8px 12px', borderRadius: 8, background: '#FEF2F2', color: '#B91C1C', fontSize: scaledPx(13) }}
+        >
+          {selectedRefusal}
+        </div>
+      )}
 
       {viewMode === 'sheet' ? (
         <AssessmentMarkInputWidget
@@ -348,6 +372,8 @@ export function AssessmentMarkEntryScreen({ params }: { params?: MarkEntryNaviga
           selectedValue={core.selectedMark}
           onChanged={(v) => handleManualMarkSelection(core.selectedQuestionIndex, v)}
           labelForValue={(v, k) => markKeyLabel(itemAt(core.selectedQuestionIndex), markInputValues, v, k)}
+          isValueAllowed={(v) => safety.isAllowed(itemAt(core.selectedQuestionIndex), v)}
+          onRefused={(v) => void handleManualMarkSelection(core.selectedQuestionIndex, v)}
           onPrevious={() => void confirmAndSwitchStudent(false)}
           onNext={() => void confirmAndSwitchStudent(true)}
           canPrevious={canPrevious}
