@@ -29,6 +29,7 @@ import {
   type AssessmentViewMode,
 } from '@/features/assessment/presentation/widgets/AssessmentQuestionViewMode';
 import { DragHandle, ModalBottomSheet, useConfirmDialog } from '@/features/assessment/presentation/widgets/MarkEntryModals';
+import { StorageNotPersistentNotice } from '@/features/assessment/presentation/widgets/StorageNotPersistentNotice';
 import { SmartFillHelpSheet, type SmartFillHelpVariant } from '@/features/assessment/presentation/widgets/SmartFillHelpSheet';
 import {
   assessmentEntryPreferencesNotifier,
@@ -345,6 +346,7 @@ export function AssessmentMarkEntryScreen({ params }: { params?: MarkEntryNaviga
           />
         )}
       </div>
+      <StorageNotPersistentNotice />
       {selectedRefusal !== null && (
         <div
           role="status"
