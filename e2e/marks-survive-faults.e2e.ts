@@ -245,3 +245,30 @@ test('malformed list answers keep the cached students and their questions', asyn
     await expect(tab.cards, JSON.stringify(body)).toHaveCount(cards);
   }
 });
+
+test('a flapping network while answers are held loses nothing and sends every mark again until it is confirmed', async ({ page, context, server }) => {
+  const entry = await openStudent(page, 6);
+  await entry.showView('grid');
+  await entry.tapKey(1);
+  await entry.tapKey(2);
+  await expect(entry.mark(2)).toHaveText('2');
+  // The server stores the marks at once but its answer is held; the connection drops meanwhile.
+  await server.inject({ path: BULK, holdMs: 1500, count: 2 });
+  await entry.next();
+  await entry.dialog.getByRole('button', { name: 'Switch' }).click();
+  await context.setOffline(true);
+  await expect(entry.counter).toHaveText(/^7\/\d+$/);
+  await entry.tapKey(0);
+  await expect(entry.mark(1)).toHaveText('0');
+  await context.setOffline(false);
+  await context.setOffline(true);
+  await context.setOffline(false);
+
+  // Back online: every mark goes up, and the device keeps exactly what was shown.
+  await entry.back();
+  await entry.dialog.getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => serverScores(server), { timeout: 20_000 }).toEqual({ '11006:2101': 1, '11006:2102': 2, '11007:2101': 0 });
+  const again = await openStudent(page, 6, false);
+  await again.showView('grid');
+  await again.expectMarks(['1', '2', '-']);
+});
