@@ -23,7 +23,8 @@ import type {} from './databaseProbeApi.ts';
 
 const ROUNDS = Number(process.env.DURABILITY_ROUNDS ?? 50);
 const FRAME_MS = 1000 / 60;
-const LIST_PATH = '/assessment/create/students?section_id=11&subject_id=21&test_type=baseline&subject_name=Mathematics';
+const LIST_PATH =
+  '/assessment/create/students?section_id=11&subject_id=21&test_type=baseline&subject_name=Mathematics';
 // Mathematics, section A: twelve questions 2101…2112 with these maxima (MC: multiple choice).
 const MAXIMA: (number | 'MC')[] = [2, 3, 1, 'MC', 3, 1, 2, 'MC', 1, 2, 3, 'MC'];
 
@@ -90,7 +91,9 @@ async function openStudent(page: Page, roll: string) {
 async function shownMarks(page: Page): Promise<string[]> {
   return page
     .locator('[data-testid=question-grid] [data-testid^=question-]:not([data-testid=question-mark])')
-    .evaluateAll((cards) => cards.map((c) => c.querySelector('[data-testid=question-mark]')?.textContent ?? '-'));
+    .evaluateAll((cards) =>
+      cards.map((c) => c.querySelector('[data-testid=question-mark]')?.textContent ?? '-'),
+    );
 }
 
 /** A key the question takes: up to its maximum (or 9, absent); a multiple-choice question takes 9 or 8. */
@@ -105,7 +108,7 @@ const bench: Bench = async () => {
   const appDir = resolve(fileURLToPath(new URL('..', import.meta.url)), '.bench/app');
   const server = await buildServer({ testMode: true, distDir: appDir, say: () => {} });
   const url = await listen(server);
-  const control = async <T,>(path: string, body?: unknown): Promise<T> => {
+  const control = async <T>(path: string, body?: unknown): Promise<T> => {
     const res = await fetch(new URL(path, url), {
       method: body === undefined ? 'GET' : 'POST',
       headers: body === undefined ? {} : { 'content-type': 'application/json' },
@@ -117,7 +120,13 @@ const bench: Bench = async () => {
   const launch = () =>
     chromium.launchPersistentContext(userDataDir, {
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
       baseURL: url,
       viewport: { width: 412, height: 915 },
       isMobile: true,
@@ -140,7 +149,9 @@ const bench: Bench = async () => {
 
   try {
     let page = context.pages()[0] ?? (await context.newPage());
-    await seedSession(page, { control: (path: string, init?: { body?: unknown }) => control(path, init?.body) } as never);
+    await seedSession(page, {
+      control: (path: string, init?: { body?: unknown }) => control(path, init?.body),
+    } as never);
     // A first clean start, so the session itself is on disk.
     await openApp(page, '/home');
     await context.close();
@@ -186,7 +197,8 @@ const bench: Bench = async () => {
           history.set(key, list);
         });
       }
-      if (process.env.DURABILITY_DEBUG) console.log(`  round ${round}: ${seen.length} frames seen, ${before.length} before the kill`);
+      if (process.env.DURABILITY_DEBUG)
+        console.log(`  round ${round}: ${seen.length} frames seen, ${before.length} before the kill`);
       const lastShown = before.at(-1);
       if (lastShown) lastShown.marks.forEach((m, position) => expected.set(`${roll}:${position}`, m));
 
@@ -213,7 +225,8 @@ const bench: Bench = async () => {
       // Leaving uploads the rest and waits for the answer; then the device's rows are checked against the server.
       await page.getByTestId('mark-entry-back').click();
       const dialog = page.getByRole('alertdialog');
-      if (await dialog.isVisible().catch(() => false)) await dialog.getByRole('button', { name: 'Back' }).click();
+      if (await dialog.isVisible().catch(() => false))
+        await dialog.getByRole('button', { name: 'Back' }).click();
       await expect(page.getByTestId('assessment-student-list-screen')).toBeVisible();
       await page.goto('/bench/database.html');
       await page.evaluate(() => window.databaseProbe.ready);
@@ -224,10 +237,9 @@ const bench: Bench = async () => {
         ),
       );
       const onServer = new Map(
-        (await control<{ student_id: number; item_id: number; score: number }[]>('/__test__/teacher/scores')).map((s) => [
-          `${s.student_id}:${s.item_id}`,
-          s.score,
-        ]),
+        (
+          await control<{ student_id: number; item_id: number; score: number }[]>('/__test__/teacher/scores')
+        ).map((s) => [`${s.student_id}:${s.item_id}`, s.score]),
       );
       for (const row of rows) {
         if (row.status === 'DONE' && onServer.get(`${row.s}:${row.i}`) !== row.score) falselySynced += 1;
@@ -243,7 +255,11 @@ const bench: Bench = async () => {
 
   const figures: BenchFigure[] = [
     { name: `rounds (kill 0–300 ms after the last tap)`, value: rounds, unit: 'rounds' },
-    { name: '  median kill delay', value: [...killDelays].sort((a, b) => a - b)[Math.floor(killDelays.length / 2)] ?? 0, unit: 'ms' },
+    {
+      name: '  median kill delay',
+      value: [...killDelays].sort((a, b) => a - b)[Math.floor(killDelays.length / 2)] ?? 0,
+      unit: 'ms',
+    },
     { name: 'marks shown a frame before a kill, checked after', value: shownTotal, unit: 'marks' },
     { name: 'lost', value: lost, unit: 'marks', goal: '0' },
     { name: 'changed to an older value', value: older, unit: 'marks', goal: '0' },

@@ -21,15 +21,19 @@ interface StoredScore {
 
 async function serverScores(server: StandInServer): Promise<Record<string, number>> {
   const out: Record<string, number> = {};
-  for (const s of await server.control<StoredScore[]>('/__test__/teacher/scores')) out[`${s.student_id}:${s.item_id}`] = s.score;
+  for (const s of await server.control<StoredScore[]>('/__test__/teacher/scores'))
+    out[`${s.student_id}:${s.item_id}`] = s.score;
   return out;
 }
 
 async function sentScores(server: StandInServer): Promise<string[]> {
   const sent: string[] = [];
   for (const r of await server.received(BULK)) {
-    const body = r.body as { students: { student_id: number; scores: { item_id: number; score: number }[] }[] };
-    for (const s of body.students) for (const x of s.scores) sent.push(`${s.student_id}:${x.item_id}=${x.score}`);
+    const body = r.body as {
+      students: { student_id: number; scores: { item_id: number; score: number }[] }[];
+    };
+    for (const s of body.students)
+      for (const x of s.scores) sent.push(`${s.student_id}:${x.item_id}=${x.score}`);
   }
   return sent;
 }
@@ -75,7 +79,9 @@ interface JournalEntry {
 
 /** The journal entries the app wrote for a slot, oldest first. */
 async function journalEntriesOf(page: Page, studentId: number, itemId: number): Promise<JournalEntry[]> {
-  const copies = await page.evaluate(() => (window as unknown as { __journalCopies?: string[] }).__journalCopies ?? []);
+  const copies = await page.evaluate(
+    () => (window as unknown as { __journalCopies?: string[] }).__journalCopies ?? [],
+  );
   const found = new Map<number, JournalEntry>();
   for (const copy of copies) {
     for (const e of JSON.parse(copy) as JournalEntry[]) {
@@ -89,7 +95,10 @@ test.beforeEach(async ({ page, server }) => {
   await seedSession(page, server);
 });
 
-test('a stale journal entry left behind after a kill is not replayed over a newer mark that went up', async ({ page, server }) => {
+test('a stale journal entry left behind after a kill is not replayed over a newer mark that went up', async ({
+  page,
+  server,
+}) => {
   await recordJournalCopies(page);
   const entry = await openStudent(page, 1);
   await entry.showView('grid');
@@ -104,7 +113,10 @@ test('a stale journal entry left behind after a kill is not replayed over a newe
   // The copy of localStorage on disk lags the database: after a kill it can still hold the first save's note.
   const [first] = await journalEntriesOf(page, 11001, 2101);
   expect(first?.params.score).toBe(1);
-  await page.evaluate(([key, value]) => localStorage.setItem(key, value), [JOURNAL, JSON.stringify([first])] as const);
+  await page.evaluate(([key, value]) => localStorage.setItem(key, value), [
+    JOURNAL,
+    JSON.stringify([first]),
+  ] as const);
   await page.reload();
   await expect(page).toHaveURL(/\/home$|\/assessment/);
 
@@ -118,7 +130,10 @@ test('a stale journal entry left behind after a kill is not replayed over a newe
   expect(await sentScores(server)).not.toContain('11001:2101=1');
 });
 
-test('a mark above the maximum is refused at entry and at upload, and the other students still reach the server', async ({ page, server }) => {
+test('a mark above the maximum is refused at entry and at upload, and the other students still reach the server', async ({
+  page,
+  server,
+}) => {
   await recordJournalCopies(page);
   const entry = await openStudent(page, 2);
   await entry.showView('list');
@@ -142,7 +157,10 @@ test('a mark above the maximum is refused at entry and at upload, and the other 
   // the upload of student 3's mark.
   const [noted] = await journalEntriesOf(page, 11002, 2103);
   const stale = { ...noted!, params: { ...noted!.params, score: 3 }, at: new Date().toISOString() };
-  await page.evaluate(([key, value]) => localStorage.setItem(key, value), [JOURNAL, JSON.stringify([stale])] as const);
+  await page.evaluate(([key, value]) => localStorage.setItem(key, value), [
+    JOURNAL,
+    JSON.stringify([stale]),
+  ] as const);
   await page.reload();
   await expect.poll(() => serverScores(server)).toEqual({ '11002:2103': 1, '11003:2101': 2 });
   expect(await sentScores(server)).not.toContain('11002:2103=3');
@@ -155,7 +173,9 @@ test('a mark above the maximum is refused at entry and at upload, and the other 
   await refused.showView('grid');
   await expect(refused.question(3)).toHaveAttribute('data-sync', 'refused');
   await refused.selectQuestion(3);
-  await expect(page.getByTestId('mark-refusal')).toHaveText('Not uploaded: Mark 3 is above the maximum 1 of this question.');
+  await expect(page.getByTestId('mark-refusal')).toHaveText(
+    'Not uploaded: Mark 3 is above the maximum 1 of this question.',
+  );
   // Correcting it sends it again.
   await refused.tapKey(0);
   await expect(page.getByTestId('mark-refusal')).toHaveCount(0);
@@ -164,9 +184,18 @@ test('a mark above the maximum is refused at entry and at upload, and the other 
   await expect.poll(() => serverScores(server)).toEqual({ '11002:2103': 0, '11003:2101': 2 });
 });
 
-test('an HTML page answered with 200 leaves the marks unsynced; they go up once the server answers properly', async ({ page, server }) => {
+test('an HTML page answered with 200 leaves the marks unsynced; they go up once the server answers properly', async ({
+  page,
+  server,
+}) => {
   // A captive portal answers every request with its sign-in page.
-  await server.inject({ path: BULK, count: 1000, status: 200, body: '<!doctype html><html><body>Sign in to Wi-Fi</body></html>', contentType: 'text/html' });
+  await server.inject({
+    path: BULK,
+    count: 1000,
+    status: 200,
+    body: '<!doctype html><html><body>Sign in to Wi-Fi</body></html>',
+    contentType: 'text/html',
+  });
   const entry = await openStudent(page, 4);
   await entry.showView('grid');
   await entry.tapKey(2);
@@ -194,7 +223,9 @@ async function pullToRefresh(page: Page) {
     scroller.evaluate(
       (el, [phase, y]) => {
         const t = new Touch({ identifier: 1, target: el, clientX: 150, clientY: y as number });
-        el.dispatchEvent(new TouchEvent(phase as string, { touches: phase === 'touchend' ? [] : [t], bubbles: true }));
+        el.dispatchEvent(
+          new TouchEvent(phase as string, { touches: phase === 'touchend' ? [] : [t], bubbles: true }),
+        );
       },
       [phase, y] as const,
     );
@@ -246,7 +277,11 @@ test('malformed list answers keep the cached students and their questions', asyn
   }
 });
 
-test('a flapping network while answers are held loses nothing and sends every mark again until it is confirmed', async ({ page, context, server }) => {
+test('a flapping network while answers are held loses nothing and sends every mark again until it is confirmed', async ({
+  page,
+  context,
+  server,
+}) => {
   const entry = await openStudent(page, 6);
   await entry.showView('grid');
   await entry.tapKey(1);
@@ -267,7 +302,9 @@ test('a flapping network while answers are held loses nothing and sends every ma
   // Back online: every mark goes up, and the device keeps exactly what was shown.
   await entry.back();
   await entry.dialog.getByRole('button', { name: 'Back' }).click();
-  await expect.poll(() => serverScores(server), { timeout: 20_000 }).toEqual({ '11006:2101': 1, '11006:2102': 2, '11007:2101': 0 });
+  await expect
+    .poll(() => serverScores(server), { timeout: 20_000 })
+    .toEqual({ '11006:2101': 1, '11006:2102': 2, '11007:2101': 0 });
   const again = await openStudent(page, 6, false);
   await again.showView('grid');
   await again.expectMarks(['1', '2', '-']);

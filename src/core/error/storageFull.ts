@@ -7,7 +7,10 @@ export function isStorageFullError(error: unknown): boolean {
   for (let e: unknown = error, depth = 0; e !== null && e !== undefined && depth < 4; depth++) {
     const name = typeof e === 'object' ? String((e as { name?: unknown }).name ?? '') : '';
     const message = typeof e === 'object' ? String((e as { message?: unknown }).message ?? '') : String(e);
-    if (name === 'QuotaExceededError' || /QuotaExceeded|SQLITE_FULL|database or disk is full|quota/i.test(`${name} ${message}`)) {
+    if (
+      name === 'QuotaExceededError' ||
+      /QuotaExceeded|SQLITE_FULL|database or disk is full|quota/i.test(`${name} ${message}`)
+    ) {
       return true;
     }
     e = typeof e === 'object' ? (e as { cause?: unknown }).cause : undefined;

@@ -7,7 +7,8 @@ export const markSafetyTexts = defineFeatureTexts(
     markRefused: 'Not uploaded: {reason}',
     markRefusedShort: 'Not uploaded',
     studentHasRefusedMarks: 'Mark not accepted',
-    storageFull: 'The device storage is full. The mark was not saved; marks waiting to upload are kept. Free some space, then try again.',
+    storageFull:
+      'The device storage is full. The mark was not saved; marks waiting to upload are kept. Free some space, then try again.',
     storageNotPersistent:
       'This browser may clear the app’s data when space runs low, and marks not yet uploaded would be lost. Install the app or upload marks often.',
   },
@@ -16,7 +17,8 @@ export const markSafetyTexts = defineFeatureTexts(
     markRefused: 'আপলোড হয়নি: {reason}',
     markRefusedShort: 'আপলোড হয়নি',
     studentHasRefusedMarks: 'নম্বর গৃহীত হয়নি',
-    storageFull: 'ডিভাইসের জায়গা পূর্ণ। নম্বরটি সংরক্ষণ হয়নি; আপলোডের অপেক্ষায় থাকা নম্বরগুলো রাখা আছে। কিছু জায়গা খালি করে আবার চেষ্টা করুন।',
+    storageFull:
+      'ডিভাইসের জায়গা পূর্ণ। নম্বরটি সংরক্ষণ হয়নি; আপলোডের অপেক্ষায় থাকা নম্বরগুলো রাখা আছে। কিছু জায়গা খালি করে আবার চেষ্টা করুন।',
     storageNotPersistent:
       'জায়গা কমে গেলে এই ব্রাউজার অ্যাপের ডেটা মুছে ফেলতে পারে, তখন আপলোড না হওয়া নম্বর হারিয়ে যাবে। অ্যাপটি ইনস্টল করুন বা প্রায়ই নম্বর আপলোড করুন।',
   },

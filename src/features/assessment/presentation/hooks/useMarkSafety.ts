@@ -31,7 +31,8 @@ export function useMarkSafety(params: MarkEntryNavigationParams | undefined): Ma
   return {
     texts,
     isAllowed: isMarkAllowedForItem,
-    refusedKeyText: (item, value) => fillText(texts.markAboveMaximum, { max: String(item?.maxScore ?? ''), value: String(value) }),
+    refusedKeyText: (item, value) =>
+      fillText(texts.markAboveMaximum, { max: String(item?.maxScore ?? ''), value: String(value) }),
     refusalOf(studentId, item, mark) {
       if (!params || !item || mark < 0) return null;
       const r = refusals[refusalKey(params, studentId, item.id)];

@@ -52,7 +52,15 @@ export function StorageNotPersistentNotice() {
         type="button"
         aria-label="close"
         onClick={() => setShown(false)}
-        style={{ background: 'none', border: 'none', color: '#9A3412', fontSize: scaledPx(16), lineHeight: 1, cursor: 'pointer', padding: 0 }}
+        style={{
+          background: 'none',
+          border: 'none',
+          color: '#9A3412',
+          fontSize: scaledPx(16),
+          lineHeight: 1,
+          cursor: 'pointer',
+          padding: 0,
+        }}
       >
         ×
       </button>
