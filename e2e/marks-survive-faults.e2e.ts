@@ -214,6 +214,10 @@ test('an HTML page answered with 200 leaves the marks unsynced; they go up once 
   await server.control('/__test__/inject/off', { body: { path: BULK } });
   await switchTo(again, /^5\/\d+$/);
   await expect.poll(() => serverScores(server)).toEqual({ '11004:2101': 2, '11004:2102': 3 });
+  // Requests leave no copies: the browser was asked for no HTTP caching (it then says so to the server).
+  const requests = [...(await server.received(BULK)), ...(await server.received(STUDENTS))];
+  expect(requests.length).toBeGreaterThan(1);
+  expect(requests.map((r) => r.headers['cache-control'])).toEqual(requests.map(() => 'no-cache'));
 });
 
 /** A teacher's pull down on the list, which fetches page 1 again while the app runs. */
