@@ -168,17 +168,17 @@ const bench: Bench = async () => {
       });
       await openStudent(page, roll);
 
-      // A few marks, then a correction or two of the question just marked; the last tap is followed by the kill.
-      const taps = 1 + Math.floor(Math.random() * 5);
-      for (let t = 0; t < taps; t++) {
+      // A few marks, each corrected up to three times in quick succession (a correction of a mark that
+      // has just committed is what an old note could bring back); the last tap is followed by the kill.
+      const questions = 1 + Math.floor(Math.random() * 3);
+      for (let q = 0; q < questions; q++) {
         const position = Math.floor(Math.random() * MAXIMA.length);
-        await page.getByTestId(`question-${position}`).click();
-        await page.getByTestId(`mark-key-${randomKey(position)}`).click({ force: true });
-        if (Math.random() < 0.5) {
+        const corrections = Math.floor(Math.random() * 4);
+        for (let c = 0; c <= corrections; c++) {
           await page.getByTestId(`question-${position}`).click();
           await page.getByTestId(`mark-key-${randomKey(position)}`).click({ force: true });
+          await page.waitForTimeout(Math.floor(Math.random() * 60));
         }
-        await page.waitForTimeout(Math.floor(Math.random() * 120));
       }
       const delay = Math.floor(Math.random() * 301);
       killDelays.push(delay);
