@@ -218,6 +218,14 @@ const bench: Bench = async () => {
         if (got === '-') lost += 1;
         else if (earlier.includes(got)) older += 1;
         else otherwise += 1;
+        // How long the expected mark had been on screen when the browser was killed tells a save that had
+        // not committed yet (a few ms) from an old note brought back (long before).
+        const firstShown =
+          seen.find((f) => f.at <= killedAt - FRAME_MS && f.marks[position] === want)?.at ?? killedAt;
+        console.log(
+          `  round ${round}, roll ${roll}, question ${position + 1}: showed ${want} (for ${Math.round(killedAt - firstShown)} ms ` +
+            `before the kill, ${delay} ms after the last tap), reads ${got}; values shown before: ${earlier.join(' ')}`,
+        );
         expected.set(key, got);
       }
       now.forEach((m, position) => expected.set(`${roll}:${position}`, m));
