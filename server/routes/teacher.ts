@@ -49,21 +49,13 @@ const STATE_KEY = 'teacher';
 function stateOf(ctx: ServerContext): TeacherState {
   let state = ctx.state.get(STATE_KEY) as TeacherState | undefined;
   if (!state) {
-    state = {
-      classSizes: new Map(),
-      baselineShape: 'object',
-      pageSize: 20,
-      unnamedRefusals: false,
-      scores: new Map(),
-      nextScoreId: 5001,
-    };
+    state = { classSizes: new Map(), baselineShape: 'object', pageSize: 20, unnamedRefusals: false, scores: new Map(), nextScoreId: 5001 };
     ctx.state.set(STATE_KEY, state);
   }
   return state;
 }
 
-const scoreKey = (sessionId: number, studentId: number, itemId: number) =>
-  `${sessionId}:${studentId}:${itemId}`;
+const scoreKey = (sessionId: number, studentId: number, itemId: number) => `${sessionId}:${studentId}:${itemId}`;
 
 async function requireTeacher(request: FastifyRequest, reply: FastifyReply, ctx: ServerContext) {
   const teacher = teacherFromRequest(request, ctx);
@@ -107,12 +99,7 @@ function sessionJson(state: TeacherState, session: SeedExaminationSession) {
   };
 }
 
-function completionStatus(
-  state: TeacherState,
-  session: SeedExaminationSession,
-  studentId: number,
-  items: SeedItem[],
-) {
+function completionStatus(state: TeacherState, session: SeedExaminationSession, studentId: number, items: SeedItem[]) {
   const scored = items.filter((i) => state.scores.has(scoreKey(session.id, studentId, i.id))).length;
   if (items.length === 0 || scored === 0) return 0;
   return scored === items.length ? 2 : 1;
@@ -153,13 +140,8 @@ function isSpecialMark(score: number) {
 
 /** Why a score does not fit its item, or null when it does. */
 function scoreProblem(item: SeedItem, score: unknown, optionId: unknown): string | null {
-  if (typeof score !== 'number' || !Number.isInteger(score))
-    return `Score of item ${item.id} must be an integer.`;
-  if (
-    optionId !== undefined &&
-    optionId !== null &&
-    (typeof optionId !== 'number' || !Number.isInteger(optionId))
-  ) {
+  if (typeof score !== 'number' || !Number.isInteger(score)) return `Score of item ${item.id} must be an integer.`;
+  if (optionId !== undefined && optionId !== null && (typeof optionId !== 'number' || !Number.isInteger(optionId))) {
     return `option_id of item ${item.id} must be an integer.`;
   }
   if (score < 0) return `Score of item ${item.id} must not be negative.`;
@@ -167,15 +149,13 @@ function scoreProblem(item: SeedItem, score: unknown, optionId: unknown): string
   if (item.options.length > 0) {
     const ids = item.options.map((o) => o.id);
     if (ids.includes(score)) {
-      if (typeof optionId === 'number' && optionId !== score)
-        return `option_id of item ${item.id} does not match its score.`;
+      if (typeof optionId === 'number' && optionId !== score) return `option_id of item ${item.id} does not match its score.`;
       return null;
     }
     if (score <= item.maxScore) return null;
     return `Score ${score} is not an option of item ${item.id}.`;
   }
-  if (score > item.maxScore)
-    return `Score ${score} is above the maximum ${item.maxScore} of item ${item.id}.`;
+  if (score > item.maxScore) return `Score ${score} is above the maximum ${item.maxScore} of item ${item.id}.`;
   return null;
 }
 
@@ -201,8 +181,7 @@ export const teacherRoutes: RouteModule = (app: FastifyInstance, ctx: ServerCont
       const q = request.query;
       const sectionId = intQuery(q.section_id);
       const subjectId = intQuery(q.subject_id);
-      if (sectionId === null || subjectId === null)
-        return fail(reply, 422, 'section_id and subject_id are required numbers.');
+      if (sectionId === null || subjectId === null) return fail(reply, 422, 'section_id and subject_id are required numbers.');
       const testTypeText = (q.test_type ?? 'baseline').trim().toLowerCase();
       if (testTypeText !== 'baseline' && testTypeText !== 'endline') {
         return fail(reply, 422, 'test_type must be "baseline" or "endline".');
@@ -211,8 +190,7 @@ export const teacherRoutes: RouteModule = (app: FastifyInstance, ctx: ServerCont
       const page = q.page === undefined ? 1 : intQuery(q.page);
       if (page === null || page < 1) return fail(reply, 422, 'page must be a number of at least 1.');
       const perPage = q.per_page === undefined ? state.pageSize : intQuery(q.per_page);
-      if (perPage === null || perPage < 1 || perPage > 200)
-        return fail(reply, 422, 'per_page must be between 1 and 200.');
+      if (perPage === null || perPage < 1 || perPage > 200) return fail(reply, 422, 'per_page must be between 1 and 200.');
       if (!teaches(teacher, subjectId, sectionId)) {
         return fail(reply, 403, 'You are not assigned to this section and subject.');
       }
@@ -225,8 +203,7 @@ export const teacherRoutes: RouteModule = (app: FastifyInstance, ctx: ServerCont
       const pageStudents = all.slice((page - 1) * perPage, page * perPage);
       const examinationSession = sessionJson(state, session);
       const pagination = { current_page: page, last_page: lastPage, total: all.length, per_page: perPage };
-      const stored = (studentId: number, itemId: number) =>
-        state.scores.get(scoreKey(session.id, studentId, itemId));
+      const stored = (studentId: number, itemId: number) => state.scores.get(scoreKey(session.id, studentId, itemId));
 
       if (state.baselineShape === 'list') {
         return {
@@ -238,11 +215,7 @@ export const teacherRoutes: RouteModule = (app: FastifyInstance, ctx: ServerCont
             examination_session: examinationSession,
             items: items.map((i) => {
               const found = stored(s.id, i.id);
-              return {
-                ...itemDefinitionJson(i),
-                score: found?.score ?? null,
-                score_id: found?.scoreId ?? null,
-              };
+              return { ...itemDefinitionJson(i), score: found?.score ?? null, score_id: found?.scoreId ?? null };
             }),
           })),
           pagination,
@@ -290,9 +263,7 @@ export const teacherRoutes: RouteModule = (app: FastifyInstance, ctx: ServerCont
       return fail(reply, 422, 'students must be a non-empty list.');
     }
     const classIds = new Set(classOf(state, session.sectionId).map((s) => s.id));
-    const subjectItems = new Map(
-      ITEMS.filter((i) => i.subjectId === session.subjectId).map((i) => [i.id, i]),
-    );
+    const subjectItems = new Map(ITEMS.filter((i) => i.subjectId === session.subjectId).map((i) => [i.id, i]));
 
     // Everything is checked before anything is stored, so a rejected body changes nothing. A refused score is
     // named in "errors" (student, item, message), so the app can hold back just that mark.
@@ -308,8 +279,7 @@ export const teacherRoutes: RouteModule = (app: FastifyInstance, ctx: ServerCont
       }
       if (!Array.isArray(scores)) return fail(reply, 422, `scores of student ${studentId} must be a list.`);
       for (const s of scores as unknown[]) {
-        if (s === null || typeof s !== 'object' || Array.isArray(s))
-          return fail(reply, 422, 'Each score must be an object.');
+        if (s === null || typeof s !== 'object' || Array.isArray(s)) return fail(reply, 422, 'Each score must be an object.');
         const { item_id: itemId, score, option_id: optionId } = s as Record<string, unknown>;
         const item = typeof itemId === 'number' ? subjectItems.get(itemId) : undefined;
         const problem = !classIds.has(studentId)
@@ -318,11 +288,7 @@ export const teacherRoutes: RouteModule = (app: FastifyInstance, ctx: ServerCont
             ? `Unknown item ${String(itemId)}.`
             : scoreProblem(item, score, optionId);
         if (problem || !item) {
-          errors.push({
-            student_id: studentId,
-            item_id: itemId,
-            message: problem ?? `Unknown item ${String(itemId)}.`,
-          });
+          errors.push({ student_id: studentId, item_id: itemId, message: problem ?? `Unknown item ${String(itemId)}.` });
           continue;
         }
         accepted.push({
@@ -355,8 +321,7 @@ export const teacherRoutes: RouteModule = (app: FastifyInstance, ctx: ServerCont
       if (!b) return fail(reply, 400, 'The body must be a JSON object.');
       const state = stateOf(ctx);
       if (b.class_sizes !== undefined) {
-        if (b.class_sizes === null || typeof b.class_sizes !== 'object')
-          return fail(reply, 400, 'class_sizes must be an object.');
+        if (b.class_sizes === null || typeof b.class_sizes !== 'object') return fail(reply, 400, 'class_sizes must be an object.');
         for (const [section, size] of Object.entries(b.class_sizes as Record<string, unknown>)) {
           if (typeof size !== 'number' || !Number.isInteger(size) || size < 0 || size > 500) {
             return fail(reply, 400, 'A class size must be an integer from 0 to 500.');
@@ -365,8 +330,7 @@ export const teacherRoutes: RouteModule = (app: FastifyInstance, ctx: ServerCont
         }
       }
       if (b.baseline_shape !== undefined) {
-        if (b.baseline_shape !== 'object' && b.baseline_shape !== 'list')
-          return fail(reply, 400, 'baseline_shape must be "object" or "list".');
+        if (b.baseline_shape !== 'object' && b.baseline_shape !== 'list') return fail(reply, 400, 'baseline_shape must be "object" or "list".');
         state.baselineShape = b.baseline_shape;
       }
       if (b.page_size !== undefined) {
@@ -376,8 +340,7 @@ export const teacherRoutes: RouteModule = (app: FastifyInstance, ctx: ServerCont
         state.pageSize = b.page_size;
       }
       if (b.unnamed_refusals !== undefined) {
-        if (typeof b.unnamed_refusals !== 'boolean')
-          return fail(reply, 400, 'unnamed_refusals must be a boolean.');
+        if (typeof b.unnamed_refusals !== 'boolean') return fail(reply, 400, 'unnamed_refusals must be a boolean.');
         state.unnamedRefusals = b.unnamed_refusals;
       }
       return { ok: true };

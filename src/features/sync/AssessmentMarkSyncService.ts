@@ -42,10 +42,7 @@ function errorText(error: unknown): string {
 export class AssessmentMarkSyncService {
   isFlushingAll = false;
   /** The upload of each assessment that is running or waiting, by assessment. */
-  private readonly lanes = new Map<
-    string,
-    { tail: Promise<unknown>; waiting: Map<string, Promise<PendingMarkEntryRow[]>> }
-  >();
+  private readonly lanes = new Map<string, { tail: Promise<unknown>; waiting: Map<string, Promise<PendingMarkEntryRow[]>> }>();
 
   constructor(
     readonly ref: ProviderRef,
@@ -166,9 +163,7 @@ export class AssessmentMarkSyncService {
 
   /** Starts `flushAllPending` without waiting; its failure is logged. */
   flushPendingOnly(): void {
-    this.flushAllPending().catch((error: unknown) =>
-      AppLogger.debug(`Assessment mark sync failed: ${errorText(error)}`),
-    );
+    this.flushAllPending().catch((error: unknown) => AppLogger.debug(`Assessment mark sync failed: ${errorText(error)}`));
   }
 }
 

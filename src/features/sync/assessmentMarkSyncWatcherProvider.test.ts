@@ -1,18 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  assessmentMarkSyncServiceProvider,
-  type AssessmentMarkSyncService,
-} from './AssessmentMarkSyncService';
+import { assessmentMarkSyncServiceProvider, type AssessmentMarkSyncService } from './AssessmentMarkSyncService';
 import { assessmentMarkSyncWatcherProvider } from './assessmentMarkSyncWatcherProvider';
 import { syncServiceProvider } from './syncServiceProvider';
-import {
-  cacheMcqStudent,
-  MCQ_ITEM,
-  PLAIN_ITEM,
-  resetSyncTestBed,
-  startSyncTestBed,
-  type SyncTestBed,
-} from './syncTestBed';
+import { cacheMcqStudent, MCQ_ITEM, PLAIN_ITEM, resetSyncTestBed, startSyncTestBed, type SyncTestBed } from './syncTestBed';
 
 let bed: SyncTestBed;
 let service: AssessmentMarkSyncService;
@@ -50,12 +40,7 @@ describe('cold start and the return of the connection', () => {
 
   it('runs the cold start once, then uploads on every return to online', async () => {
     await bed.save(11001, PLAIN_ITEM, 2);
-    await service.flushForAssessment({
-      examinationSessionId: 801,
-      sectionId: 11,
-      subjectId: 21,
-      testType: 'baseline',
-    });
+    await service.flushForAssessment({ examinationSessionId: 801, sectionId: 11, subjectId: 21, testType: 'baseline' });
     await bed.save(11002, PLAIN_ITEM, 1);
     const coldStart = vi.spyOn(service, 'onAppColdStart');
     const reconnect = vi.spyOn(service, 'flushAllPending');
@@ -106,9 +91,7 @@ describe('cold start and the return of the connection', () => {
   });
 
   it('stays unarmed after a failed cold-start run', async () => {
-    vi.spyOn(service.localDataSource, 'clearSyncedMarkEntryCache').mockRejectedValueOnce(
-      new Error('disk full'),
-    );
+    vi.spyOn(service.localDataSource, 'clearSyncedMarkEntryCache').mockRejectedValueOnce(new Error('disk full'));
     const coldStart = vi.spyOn(service, 'onAppColdStart');
     const reconnect = vi.spyOn(service, 'flushPendingOnly');
     const unmount = mountRoot();

@@ -17,11 +17,7 @@ interface WatcherState {
 const isOnline = (value: AsyncValue<boolean> | undefined) => value?.state === 'hasData' && value.data;
 
 /** One mutable record per store: the watcher's memory between connectivity values. */
-const watcherState = atom<WatcherState>(() => ({
-  previous: undefined,
-  coldStartStarted: false,
-  coldStartDone: false,
-}));
+const watcherState = atom<WatcherState>(() => ({ previous: undefined, coldStartStarted: false, coldStartDone: false }));
 
 /**
  * Kept alive by the root view for the whole run. When first watched it starts the cold-start run (drop
@@ -38,9 +34,7 @@ export const assessmentMarkSyncWatcherProvider = atom(
     // The value present when watching starts is no change.
     if (previous === undefined) return null;
     if (!isOnline(previous) && isOnline(current) && state.coldStartDone) {
-      syncService
-        ?.assessmentMarkSyncServiceOf(syncService.assessmentMarkSyncStoreKey(get))
-        ?.flushPendingOnly();
+      syncService?.assessmentMarkSyncServiceOf(syncService.assessmentMarkSyncStoreKey(get))?.flushPendingOnly();
     }
     return null;
   },

@@ -13,11 +13,7 @@ interface SyncServiceState {
   started: boolean;
 }
 
-const syncServiceState = atom<SyncServiceState>(() => ({
-  previous: undefined,
-  initialSyncDone: false,
-  started: false,
-}));
+const syncServiceState = atom<SyncServiceState>(() => ({ previous: undefined, initialSyncDone: false, started: false }));
 
 const isOnline = (value: AsyncValue<boolean> | undefined) => value?.state === 'hasData' && value.data;
 
@@ -31,8 +27,7 @@ export const syncServiceProvider = atom(
     const current = get(connectivityStreamProvider);
     const previous = state.previous;
     state.previous = current;
-    if (previous !== undefined && !isOnline(previous) && isOnline(current))
-      flush(get(syncRepositoryProvider));
+    if (previous !== undefined && !isOnline(previous) && isOnline(current)) flush(get(syncRepositoryProvider));
     return null;
   },
   (get) => {

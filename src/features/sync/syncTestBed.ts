@@ -39,21 +39,8 @@ export interface SyncTestBed {
   connectivity: FakeConnectivity;
   local: AssessmentStudentsLocalDataSource;
   received(): Promise<ReceivedBody[]>;
-  inject(fault: {
-    status?: number;
-    body?: unknown;
-    contentType?: string;
-    delayMs?: number;
-    holdMs?: number;
-    count?: number;
-    drop?: boolean;
-  }): Promise<void>;
-  save(
-    studentId: number,
-    itemId: number,
-    score: number,
-    more?: Partial<SaveMarkEntryParams>,
-  ): Promise<boolean>;
+  inject(fault: { status?: number; body?: unknown; contentType?: string; delayMs?: number; holdMs?: number; count?: number; drop?: boolean }): Promise<void>;
+  save(studentId: number, itemId: number, score: number, more?: Partial<SaveMarkEntryParams>): Promise<boolean>;
   syncStatus(studentId: number, itemId: number, sectionId?: number): Promise<string | null>;
   pointClientAt(apiUrl: string): void;
 }
@@ -85,9 +72,7 @@ export async function resetSyncTestBed(server: TestServer): Promise<SyncTestBed>
     local,
     pointClientAt,
     async received() {
-      const all = await server.control<{ body: ReceivedBody }[]>(
-        `received?path=${encodeURIComponent(BULK_PATH)}`,
-      );
+      const all = await server.control<{ body: ReceivedBody }[]>(`received?path=${encodeURIComponent(BULK_PATH)}`);
       return all.map((r) => r.body);
     },
     async inject(fault) {
@@ -128,10 +113,7 @@ export async function resetSyncTestBed(server: TestServer): Promise<SyncTestBed>
 }
 
 /** Caches a student whose multiple-choice question carries its options, as a page fetch would. */
-export async function cacheMcqStudent(
-  local: AssessmentStudentsLocalDataSource,
-  studentId: number,
-): Promise<void> {
+export async function cacheMcqStudent(local: AssessmentStudentsLocalDataSource, studentId: number): Promise<void> {
   await local.cacheStudents({
     replaceExisting: false,
     sectionId: 11,
@@ -147,10 +129,7 @@ export async function cacheMcqStudent(
             maxScore: 1,
             order: 4,
             itemType: 'mcq_single',
-            options: [
-              new AssessmentItemOptionModel(110, 'a', 'A', 1),
-              new AssessmentItemOptionModel(111, 'b', 'B', 2),
-            ],
+            options: [new AssessmentItemOptionModel(110, 'a', 'A', 1), new AssessmentItemOptionModel(111, 'b', 'B', 2)],
             syncStatus: 'DONE',
           }),
         ],
