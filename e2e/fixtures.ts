@@ -6,7 +6,16 @@ import { buildServer } from '../server/app.ts';
 export interface StandInServer {
   url: string;
   /** Injects a status, a delay or a dropped connection for the next `count` requests of `path`. */
-  inject(fault: { path: string; count?: number; status?: number; body?: unknown; delayMs?: number; drop?: boolean }): Promise<void>;
+  inject(fault: {
+    path: string;
+    count?: number;
+    status?: number;
+    body?: unknown;
+    contentType?: string;
+    delayMs?: number;
+    holdMs?: number;
+    drop?: boolean;
+  }): Promise<void>;
   /** Bodies (and headers) the server received for an API path such as "v1/auth/me". */
   received(path?: string): Promise<{ method: string; path: string; headers: Record<string, string>; body: unknown }[]>;
   /** GET of a test control path, answered as JSON. */

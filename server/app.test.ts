@@ -52,6 +52,48 @@ describe('stand-in server basics', () => {
     await expect(fetch(new URL('api/v1/__echo', base))).rejects.toThrow();
   });
 
+  const control = (path: string, body: unknown) =>
+    fetch(new URL(path, base), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  const echo = () => fetch(new URL('api/v1/__echo', base));
+
+  it('counts a fault down over the next N requests, and switches it off without a reset', async () => {
+    await control('__test__/inject', { path: 'v1/__echo', status: 502, count: 5 });
+    expect([(await echo()).status, (await echo()).status]).toEqual([502, 502]);
+    expect(await (await fetch(new URL('__test__/injections', base))).json()).toEqual([
+      { path: 'v1/__echo', remaining: 3 },
+    ]);
+    const off = await control('__test__/inject/off', { path: 'v1/__echo' });
+    expect(await off.json()).toEqual({ ok: true, removed: 1 });
+    expect((await echo()).status).toBe(200);
+    // What the server recorded meanwhile stays: a reset would have emptied it.
+    const received = (await (
+      await fetch(new URL('__test__/received?path=v1%2F__echo', base))
+    ).json()) as unknown[];
+    expect(received.length).toBeGreaterThan(0);
+  });
+
+  it('holds a real answer for a while, and answers an injected page with its content type', async () => {
+    await control('__test__/inject', { path: 'v1/__echo', holdMs: 300 });
+    const started = Date.now();
+    const held = await echo();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(280);
+    expect(((await held.json()) as { method: string }).method).toBe('GET');
+
+    await control('__test__/inject', {
+      path: 'v1/__echo',
+      status: 200,
+      body: '<html><body>Sign in to the Wi-Fi</body></html>',
+      contentType: 'text/html',
+    });
+    const page = await echo();
+    expect(page.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(await page.text()).toContain('Wi-Fi');
+  });
+
   it('has no test controls outside test mode', async () => {
     const plain = await buildServer({ say: () => {} });
     const res = await plain.inject({ method: 'GET', url: '/__test__/last-request' });

@@ -38,6 +38,8 @@ export interface TeacherState {
   /** "object": data is the page object with a template; "list": data is a list of student entries. */
   baselineShape: 'object' | 'list';
   pageSize: number;
+  /** Test switch: a refused bulk body names no rows, as a server might that only says "422". */
+  unnamedRefusals: boolean;
   scores: Map<string, StoredScore>;
   nextScoreId: number;
 }
@@ -47,7 +49,7 @@ const STATE_KEY = 'teacher';
 export function stateOf(ctx: ServerContext): TeacherState {
   let state = ctx.state.get(STATE_KEY) as TeacherState | undefined;
   if (!state) {
-    state = { classSizes: new Map(), baselineShape: 'object', pageSize: 20, scores: new Map(), nextScoreId: 5001 };
+    state = { classSizes: new Map(), baselineShape: 'object', pageSize: 20, unnamedRefusals: false, scores: new Map(), nextScoreId: 5001 };
     ctx.state.set(STATE_KEY, state);
   }
   return state;
@@ -263,14 +265,16 @@ export const teacherRoutes: RouteModule = (app: FastifyInstance, ctx: ServerCont
     const classIds = new Set(classOf(state, session.sectionId).map((s) => s.id));
     const subjectItems = new Map(ITEMS.filter((i) => i.subjectId === session.subjectId).map((i) => [i.id, i]));
 
-    // Everything is checked before anything is stored, so a rejected body changes nothing.
+    // Everything is checked before anything is stored, so a rejected body changes nothing. A refused score is
+    // named in "errors" (student, item, message), so the app can hold back just that mark.
     const accepted: { studentId: number; itemId: number; score: number; optionId: number | null }[] = [];
+    const errors: { student_id: number; item_id: unknown; message: string }[] = [];
     for (const entry of body.students as unknown[]) {
       if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) {
         return fail(reply, 422, 'Each student must be an object.');
       }
       const { student_id: studentId, scores } = entry as Record<string, unknown>;
-      if (typeof studentId !== 'number' || !Number.isInteger(studentId) || !classIds.has(studentId)) {
+      if (typeof studentId !== 'number' || !Number.isInteger(studentId)) {
         return fail(reply, 422, `Unknown student ${String(studentId)}.`);
       }
       if (!Array.isArray(scores)) return fail(reply, 422, `scores of student ${studentId} must be a list.`);
@@ -278,9 +282,15 @@ export const teacherRoutes: RouteModule = (app: FastifyInstance, ctx: ServerCont
         if (s === null || typeof s !== 'object' || Array.isArray(s)) return fail(reply, 422, 'Each score must be an object.');
         const { item_id: itemId, score, option_id: optionId } = s as Record<string, unknown>;
         const item = typeof itemId === 'number' ? subjectItems.get(itemId) : undefined;
-        if (!item) return fail(reply, 422, `Unknown item ${String(itemId)}.`);
-        const problem = scoreProblem(item, score, optionId);
-        if (problem) return fail(reply, 422, problem);
+        const problem = !classIds.has(studentId)
+          ? `Unknown student ${studentId}.`
+          : !item
+            ? `Unknown item ${String(itemId)}.`
+            : scoreProblem(item, score, optionId);
+        if (problem || !item) {
+          errors.push({ student_id: studentId, item_id: itemId, message: problem ?? `Unknown item ${String(itemId)}.` });
+          continue;
+        }
         accepted.push({
           studentId,
           itemId: item.id,
@@ -288,6 +298,10 @@ export const teacherRoutes: RouteModule = (app: FastifyInstance, ctx: ServerCont
           optionId: typeof optionId === 'number' ? optionId : null,
         });
       }
+    }
+    if (errors.length > 0) {
+      const message = errors[0]!.message;
+      return reply.code(422).send(state.unnamedRefusals ? { message } : { message, errors });
     }
 
     const saved = accepted.map((a) => {
@@ -324,6 +338,10 @@ export const teacherRoutes: RouteModule = (app: FastifyInstance, ctx: ServerCont
           return fail(reply, 400, 'page_size must be a positive integer.');
         }
         state.pageSize = b.page_size;
+      }
+      if (b.unnamed_refusals !== undefined) {
+        if (typeof b.unnamed_refusals !== 'boolean') return fail(reply, 400, 'unnamed_refusals must be a boolean.');
+        state.unnamedRefusals = b.unnamed_refusals;
       }
       return { ok: true };
     });

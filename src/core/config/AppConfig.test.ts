@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '@/core/platform/preferences';
 import { overrideSharedPreferences } from '@/core/providers/sharedPreferencesProvider';
 import { createAppStore } from '@/core/providers/store';
-import { AppConfig, defaultBaseUrl, normalizeBaseUrl } from './AppConfig';
+import { AppConfig, customBaseUrlProblem, defaultBaseUrl, normalizeBaseUrl } from './AppConfig';
 import { AppEnvironment, AppEnvironmentX } from './AppEnvironment';
 import { appConfigProvider } from './appConfigProvider';
-import { customBaseUrlNotifier } from './CustomBaseUrlNotifier';
+import { customBaseUrlNotifier, InvalidBaseUrlError } from './CustomBaseUrlNotifier';
 import { environmentNotifier } from './EnvironmentNotifier';
 import { networkLogsNotifier } from './NetworkLogsNotifier';
 
@@ -78,10 +78,30 @@ describe('custom base URL rule', () => {
     ['javascript:alert(1)', null],
     ['', null],
     [null, null],
+    ['https://user:secret@orv.test/api/', null],
+    ['https://user@orv.test/api/', null],
+    ['https://orv.test/api/?token=1', null],
+    ['https://orv.test/api/?', null],
+    ['https://orv.test/api/#top', null],
   ])('%j takes effect as %j', (text, expected) => {
     expect(normalizeBaseUrl(text)).toBe(expected);
     const config = AppConfig.forEnvironment(AppEnvironment.production, false).withCustomBaseUrl(text);
     expect(config.baseUrl).toBe(expected ?? defaultBaseUrl());
+  });
+
+  it.each([
+    ['https://user:secret@orv.test/api/', 'The base URL must not contain a user name or password.'],
+    ['https://orv.test/api/?env=lab', 'The base URL must not contain a query (?…).'],
+    ['https://orv.test/api/#x', 'The base URL must not contain a fragment (#…).'],
+    ['ftp://orv.test/', 'The base URL must start with http:// or https://.'],
+    ['orv.test', 'The base URL must be a full address such as https://example.org/api/.'],
+  ])('%j is refused with a clear message and changes nothing', async (text, message) => {
+    expect(customBaseUrlProblem(text)).toBe(message);
+    const { store, prefs } = await storeWith({ custom_base_url: 'https://old.test/api/' });
+    await expect(customBaseUrlNotifier(store).setBaseUrl(text)).rejects.toThrow(InvalidBaseUrlError);
+    await expect(customBaseUrlNotifier(store).setBaseUrl(text)).rejects.toThrow(message);
+    expect(customBaseUrlNotifier(store).state).toBe('https://old.test/api/');
+    expect(prefs.getString('custom_base_url')).toBe('https://old.test/api/');
   });
 });
 

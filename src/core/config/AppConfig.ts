@@ -14,18 +14,32 @@ export function defaultBaseUrl(): string {
 }
 
 /**
- * A base URL as the client can use it: an absolute http or https URL, ending with "/" so that request paths
- * resolve below it. Anything else gives null.
+ * Why a text cannot serve as a custom base URL, or null when it can. Only an absolute http or https URL of a
+ * server root qualifies: a user name or password would be sent (and logged) with every request, and a query
+ * or a fragment would be cut off or break every request path below it.
  */
-export function normalizeBaseUrl(text: string | null | undefined): string | null {
-  if (!text) return null;
+export function customBaseUrlProblem(text: string | null | undefined): string | null {
+  if (!text || text.trim() === '') return 'Enter a base URL.';
   let url: URL;
   try {
     url = new URL(text.trim());
   } catch {
-    return null;
+    return 'The base URL must be a full address such as https://example.org/api/.';
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return 'The base URL must start with http:// or https://.';
+  if (url.username !== '' || url.password !== '') return 'The base URL must not contain a user name or password.';
+  if (url.search !== '' || text.includes('?')) return 'The base URL must not contain a query (?…).';
+  if (url.hash !== '' || text.includes('#')) return 'The base URL must not contain a fragment (#…).';
+  return null;
+}
+
+/**
+ * A base URL as the client can use it: an absolute http or https URL without credentials, query or fragment,
+ * ending with "/" so that request paths resolve below it. Anything else gives null.
+ */
+export function normalizeBaseUrl(text: string | null | undefined): string | null {
+  if (!text || customBaseUrlProblem(text) !== null) return null;
+  const url = new URL(text.trim());
   if (!url.pathname.endsWith('/')) url.pathname = `${url.pathname}/`;
   return url.href;
 }

@@ -32,6 +32,11 @@ describe('DatabaseGate', () => {
   it.each([
     ['another tab holds the database', new DatabaseInUseError(), databaseGateTexts.inUseTitle],
     ['the browser gives no storage', new DatabaseUnavailableError('no OPFS here'), databaseGateTexts.unavailableTitle],
+    [
+      'the storage is full',
+      new DatabaseUnavailableError('The database could not be opened: QuotaExceededError: The quota has been exceeded.'),
+      databaseGateTexts.fullTitle,
+    ],
   ])('when %s, says so instead of the app and opens on retry', async (_case, error, title) => {
     render(
       <DatabaseGate database={ownerFailingWith(error)}>

@@ -1,3 +1,4 @@
+import { isStorageFullError } from '@/core/error/storageFull';
 import { CoreErrorPage } from '@/core/presentation/widgets/CoreErrorPage';
 
 /** The gate's own texts: core error pages, English only. */
@@ -7,6 +8,10 @@ export const databaseGateTexts = {
   unavailableTitle: 'The app cannot open its storage.',
   unavailableBody:
     'Marks are saved on this device before they are uploaded, and this browser did not give the app its storage. Use an up-to-date Chrome outside private browsing, then try again.',
+  // Full storage is said as such: the marks already stored stay, nothing is wrong with the browser.
+  fullTitle: 'The device storage is full.',
+  fullBody:
+    'Marks waiting to upload are kept on this device. Free some space (old photos, videos or apps), then try again.',
   retry: 'Retry',
 } as const;
 
@@ -28,6 +33,11 @@ export type DatabaseGateFailure = { kind: 'in-use' } | { kind: 'unavailable'; de
 
 /** The page the gate shows instead of the app when the database did not open; both offer a retry. */
 export function DatabaseGatePage({ failure, onRetry }: { failure: DatabaseGateFailure; onRetry: () => void }) {
+  if (failure.kind === 'unavailable' && isStorageFullError(failure.detail)) {
+    return (
+      <GatePage kind="full" title={databaseGateTexts.fullTitle} body={databaseGateTexts.fullBody} detail={failure.detail} onRetry={onRetry} />
+    );
+  }
   return failure.kind === 'in-use' ? (
     <GatePage kind="in-use" title={databaseGateTexts.inUseTitle} body={databaseGateTexts.inUseBody} onRetry={onRetry} />
   ) : (

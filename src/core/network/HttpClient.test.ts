@@ -220,6 +220,20 @@ describe('interceptors', () => {
   });
 });
 
+describe('no copies', () => {
+  it('every request asks for no HTTP caching, so answers never land in the disk cache', async () => {
+    const { vi } = await import('vitest');
+    const seen = vi.spyOn(globalThis, 'fetch');
+    try {
+      await client().get('v1/__echo');
+      await client().post('v1/__echo', { a: 1 });
+      expect(seen.mock.calls.map(([, init]) => init?.cache)).toEqual(['no-store', 'no-store']);
+    } finally {
+      seen.mockRestore();
+    }
+  });
+});
+
 describe('defaults', () => {
   it('are read at each request; a request header overrides one of them', async () => {
     const api = client();

@@ -205,7 +205,8 @@ async function timedFetch(config: HttpRequest, connectTimeoutMs: number, receive
 
   try {
     arm(connectTimeoutMs, 'connect');
-    const res = await fetch(url, { method, headers, body, signal: controller.signal });
+    // No HTTP caching: names and marks must never land in the browser's disk cache.
+    const res = await fetch(url, { method, headers, body, signal: controller.signal, cache: 'no-store' });
     arm(receiveTimeoutMs, 'receive');
     const text = await res.text();
     clearTimeout(timer);

@@ -17,6 +17,11 @@ export interface MarkWriteEntry {
   readonly id: number;
   readonly operation: MarkWriteOperation;
   readonly params: MarkWriteParams;
+  /**
+   * When the write was noted (UTC ISO-8601 with milliseconds); "" for an entry of an older app version. A
+   * start applies an entry only where the database holds nothing newer for its slot.
+   */
+  readonly at: string;
 }
 
 export interface MarkWriteJournal {
@@ -43,11 +48,11 @@ function parseEntries(raw: string | null): MarkWriteEntry[] {
   const kept: MarkWriteEntry[] = [];
   for (const e of value as unknown[]) {
     if (typeof e !== 'object' || e === null) continue;
-    const { id, operation, params } = e as Record<string, unknown>;
+    const { id, operation, params, at } = e as Record<string, unknown>;
     if (typeof id !== 'number' || !Number.isSafeInteger(id)) continue;
     if (operation !== 'save' && operation !== 'clear') continue;
     if (typeof params !== 'object' || params === null || Array.isArray(params)) continue;
-    kept.push({ id, operation, params: params as MarkWriteParams });
+    kept.push({ id, operation, params: params as MarkWriteParams, at: typeof at === 'string' ? at : '' });
   }
   return kept.sort((a, b) => a.id - b.id);
 }
@@ -92,7 +97,7 @@ export class StorageMarkWriteJournal implements MarkWriteJournal {
     const entries = this.read();
     const id = Math.max(this.lastId, entries.at(-1)?.id ?? 0) + 1;
     this.lastId = id;
-    entries.push({ id, operation, params });
+    entries.push({ id, operation, params, at: new Date().toISOString() });
     this.write(entries);
     return id;
   }
@@ -115,7 +120,12 @@ export class MemoryMarkWriteJournal implements MarkWriteJournal {
 
   append(operation: MarkWriteOperation, params: MarkWriteParams): number {
     const id = ++this.lastId;
-    this.list.push({ id, operation, params: JSON.parse(JSON.stringify(params)) as MarkWriteParams });
+    this.list.push({
+      id,
+      operation,
+      params: JSON.parse(JSON.stringify(params)) as MarkWriteParams,
+      at: new Date().toISOString(),
+    });
     return id;
   }
 

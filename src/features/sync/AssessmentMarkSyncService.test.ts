@@ -1,7 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer } from '../../../server/testing';
 import { addHomeDashboardTarget } from '@/features/home/invalidateHomeDashboard';
-import { assessmentMarkSyncServiceProvider, type AssessmentMarkSyncService } from './AssessmentMarkSyncService';
+import {
+  assessmentMarkSyncServiceProvider,
+  type AssessmentMarkSyncService,
+} from './AssessmentMarkSyncService';
 import {
   cacheMcqStudent,
   MCQ_ITEM,
@@ -14,7 +17,12 @@ import {
 
 let bed: SyncTestBed;
 let service: AssessmentMarkSyncService;
-const assessment = { examinationSessionId: SESSION_21_11, sectionId: 11, subjectId: 21, testType: 'baseline' };
+const assessment = {
+  examinationSessionId: SESSION_21_11,
+  sectionId: 11,
+  subjectId: 21,
+  testType: 'baseline',
+};
 
 beforeAll(async () => {
   bed = await startSyncTestBed();
@@ -42,7 +50,13 @@ describe('uploading one assessment', () => {
       JSON.stringify({
         examination_session_id: SESSION_21_11,
         students: [
-          { student_id: 11005, scores: [{ item_id: PLAIN_ITEM, score: 2 }, { item_id: PLAIN_ITEM + 1, score: 1 }] },
+          {
+            student_id: 11005,
+            scores: [
+              { item_id: PLAIN_ITEM, score: 2 },
+              { item_id: PLAIN_ITEM + 1, score: 1 },
+            ],
+          },
           { student_id: 11007, scores: [{ item_id: MCQ_ITEM, score: 9, option_id: 9 }] },
         ],
       }),
@@ -69,14 +83,106 @@ describe('uploading one assessment', () => {
     expect(await bed.server.control('teacher/scores')).toHaveLength(1);
   });
 
-  it('a rejected body (4xx) and a dropped connection leave the rows FAILED too', async () => {
-    await bed.save(11005, PLAIN_ITEM, 2, { itemId: 424242 });
-    expect(await service.flushForAssessment(assessment)).toEqual([]);
-    expect(await bed.syncStatus(11005, 424242)).toBe('FAILED');
+  it('a dropped connection and a held answer past the time-out leave the rows FAILED; they go up later', async () => {
     await bed.save(11006, PLAIN_ITEM, 1);
     await bed.inject({ drop: true });
-    await service.flushForAssessment(assessment);
+    expect(await service.flushForAssessment(assessment)).toEqual([]);
     expect(await bed.syncStatus(11006, PLAIN_ITEM)).toBe('FAILED');
+    expect(await service.flushForAssessment(assessment)).toHaveLength(1);
+    expect(await bed.syncStatus(11006, PLAIN_ITEM)).toBe('DONE');
+  });
+
+  it.each([
+    [
+      'an HTML page (a captive portal)',
+      { body: '<!doctype html><html><body>Log in to Wi-Fi</body></html>', contentType: 'text/html' },
+    ],
+    ['broken JSON', { body: '{"message": "Scores saved.", ', contentType: 'application/json' }],
+    ['an empty body', { body: '', contentType: 'application/json' }],
+    ['a JSON list', { body: [] }],
+    ['"success": false', { body: { success: false, message: 'Not now' } }],
+  ])(
+    'a 200 answer with %s is no success: the rows stay unsynced and go up once the server answers',
+    async (_, answer) => {
+      await bed.save(11005, PLAIN_ITEM, 2);
+      await bed.inject({ status: 200, ...answer });
+      expect(await service.flushForAssessment(assessment)).toEqual([]);
+      expect(await bed.syncStatus(11005, PLAIN_ITEM)).toBe('FAILED');
+      // The next start's clean-up keeps them: only "DONE" rows are dropped.
+      await service.localDataSource.clearSyncedMarkEntryCache();
+      expect(await bed.syncStatus(11005, PLAIN_ITEM)).toBe('FAILED');
+      expect(await service.flushForAssessment(assessment)).toHaveLength(1);
+      expect(await bed.syncStatus(11005, PLAIN_ITEM)).toBe('DONE');
+      expect(await bed.server.control('teacher/scores')).toHaveLength(1);
+    },
+  );
+});
+
+describe('one bad mark never holds the others back', () => {
+  const refusals = async () => (await import('./markUploadRefusals')).markUploadRefusalsProvider;
+
+  it('a mark above its maximum is not sent, is FAILED with its reason, and goes up once corrected', async () => {
+    await bed.save(11005, PLAIN_ITEM, 3, { itemMaxScore: 1 });
+    await bed.save(11006, PLAIN_ITEM, 1, { itemMaxScore: 1 });
+    await bed.save(11007, PLAIN_ITEM, 9, { itemMaxScore: 1 });
+
+    expect((await service.flushForAssessment(assessment)).map((r) => r.studentServerId)).toEqual([
+      11006, 11007,
+    ]);
+    expect((await bed.received())[0]!.students.map((s) => s.student_id)).toEqual([11006, 11007]);
+    expect(await bed.syncStatus(11005, PLAIN_ITEM)).toBe('FAILED');
+    expect(Object.values(bed.store.get(await refusals()))).toEqual([
+      expect.objectContaining({ score: 3, reason: 'Mark 3 is above the maximum 1 of this question.' }),
+    ]);
+
+    // Not sent again as it stands...
+    expect(await service.flushForAssessment(assessment)).toEqual([]);
+    expect(await bed.received()).toHaveLength(1);
+    // ...but once the teacher changes it.
+    await bed.save(11005, PLAIN_ITEM, 1, { itemMaxScore: 1 });
+    expect(await service.flushForAssessment(assessment)).toHaveLength(1);
+    expect(await bed.syncStatus(11005, PLAIN_ITEM)).toBe('DONE');
+    expect(bed.store.get(await refusals())).toEqual({});
+  });
+
+  it.each([
+    ['names the refused rows', false, 2],
+    ['names none, so the body is split', true, 5],
+  ])(
+    'a 422 that %s refuses only the bad marks; the valid students go through',
+    async (_, unnamed, requests) => {
+      await bed.server.control('teacher', { unnamed_refusals: unnamed });
+      await bed.save(11005, PLAIN_ITEM, 2);
+      await bed.save(11006, 424242, 1, { itemId: 424242 });
+      await bed.save(11007, PLAIN_ITEM, 1);
+      await bed.save(11008, PLAIN_ITEM, 0);
+
+      const uploaded = await service.flushForAssessment(assessment);
+
+      expect(uploaded.map((r) => r.studentServerId).sort()).toEqual([11005, 11007, 11008]);
+      expect(await bed.syncStatus(11006, 424242)).toBe('FAILED');
+      expect(Object.values(bed.store.get(await refusals()))).toEqual([
+        expect.objectContaining({ reason: 'Unknown item 424242.' }),
+      ]);
+      expect(await bed.received()).toHaveLength(requests);
+      const stored = await bed.server.control<{ student_id: number }[]>('teacher/scores');
+      expect(stored.map((s) => s.student_id).sort()).toEqual([11005, 11007, 11008]);
+      // The refused mark is not sent again.
+      await service.flushForAssessment(assessment);
+      expect(await bed.received()).toHaveLength(requests);
+    },
+  );
+
+  it('401 and 403 refuse the session, not the marks: every row stays FAILED for the next attempt', async () => {
+    await bed.save(11005, PLAIN_ITEM, 2);
+    await bed.inject({ status: 401, body: { message: 'Unauthenticated.' } });
+    expect(await service.flushForAssessment(assessment)).toEqual([]);
+    // The client drops its token on a 401; a new sign-in gives it back.
+    bed.pointClientAt(bed.server.apiUrl);
+    await bed.inject({ status: 403, body: { message: 'Not assigned.' } });
+    expect(await service.flushForAssessment(assessment)).toEqual([]);
+    expect(bed.store.get(await refusals())).toEqual({});
+    expect(await service.flushForAssessment(assessment)).toHaveLength(1);
   });
 
   it('a mark saved while the upload is in flight stays PENDING and goes up with the next one', async () => {
@@ -129,7 +235,11 @@ describe('uploading one assessment', () => {
 
   it.each([
     ['offline', async () => bed.connectivity.setOnline(false), assessment],
-    ['without a known examination session', async () => {}, { ...assessment, examinationSessionId: 0, sectionId: 12 }],
+    [
+      'without a known examination session',
+      async () => {},
+      { ...assessment, examinationSessionId: 0, sectionId: 12 },
+    ],
   ])('%s sends nothing and leaves the rows pending', async (_, prepare, params) => {
     await bed.save(11005, PLAIN_ITEM, 2);
     await bed.save(12005, PLAIN_ITEM, 2, { sectionId: 12, examinationSession: null });
@@ -220,6 +330,9 @@ describe('uploading every assessment', () => {
     await service.onAppColdStart();
     expect(await bed.syncStatus(11005, PLAIN_ITEM)).toBeNull();
     expect(await bed.syncStatus(11006, PLAIN_ITEM)).toBe('DONE');
-    expect((await bed.received()).map((b) => b.students.map((s) => s.student_id))).toEqual([[11005], [11006]]);
+    expect((await bed.received()).map((b) => b.students.map((s) => s.student_id))).toEqual([
+      [11005],
+      [11006],
+    ]);
   });
 });

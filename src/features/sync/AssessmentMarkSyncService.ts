@@ -12,6 +12,13 @@ import {
 } from '@/features/assessment/data/datasources/AssessmentStudentsLocalDataSource';
 import { invalidateHomeDashboard } from '@/features/home/invalidateHomeDashboard';
 import { mayUploadMarksOf } from './markOwnership';
+import {
+  markRangeProblem,
+  markUploadRefusalsProvider,
+  refusalOf,
+  updateRefusals,
+} from './markUploadRefusals';
+import { sendMarks, type SendOutcome } from './sendMarks';
 
 /** What the upload service reads and invalidates providers through: the store, or a write context of it. */
 export type ProviderRef = Pick<AppStore, 'get' | 'set'>;
@@ -36,7 +43,10 @@ function errorText(error: unknown): string {
 export class AssessmentMarkSyncService {
   isFlushingAll = false;
   /** The upload of each assessment that is running or waiting, by assessment. */
-  private readonly lanes = new Map<string, { tail: Promise<unknown>; waiting: Map<string, Promise<PendingMarkEntryRow[]>> }>();
+  private readonly lanes = new Map<
+    string,
+    { tail: Promise<unknown>; waiting: Map<string, Promise<PendingMarkEntryRow[]>> }
+  >();
 
   constructor(
     readonly ref: ProviderRef,
@@ -82,21 +92,50 @@ export class AssessmentMarkSyncService {
         : await this.localDataSource.resolveExaminationSessionId(sectionId, subjectId, testType);
     if (examinationSessionId < 1) return [];
 
+    const assessment = { sectionId, subjectId, testType };
     let rows: PendingMarkEntryRow[] | null = null;
+    const outcome: SendOutcome = { sent: [], refused: [] };
+    let failure: unknown = null;
     try {
       rows = await this.localDataSource.getPendingMarkEntries(sectionId, subjectId, testType);
       if (rows.length === 0) return [];
-      const payload = AssessmentStudentsLocalDataSource.buildBulkPayload(examinationSessionId, rows);
-      if (payload.students.length === 0) return [];
-      await this.remoteDataSource.bulkSaveScores(payload);
-      const done = await this.localDataSource.clearPendingEntriesAfterSync(sectionId, subjectId, rows, testType);
-      invalidateHomeDashboard(this.ref);
+      // A mark refused before goes up again only once it was changed; one out of range is not sent at all.
+      const known = this.ref.get(markUploadRefusalsProvider);
+      const toSend: PendingMarkEntryRow[] = [];
+      for (const row of rows) {
+        if (refusalOf(known, assessment, row) !== null) continue;
+        const problem = markRangeProblem(row);
+        if (problem !== null) outcome.refused.push({ row, reason: problem });
+        else toSend.push(row);
+      }
+      try {
+        await sendMarks(this.remoteDataSource, examinationSessionId, toSend, outcome);
+      } catch (error) {
+        failure = error;
+      }
+      const refusedRows = outcome.refused.map((r) => r.row);
+      await this.localDataSource.markEntriesRefused(refusedRows, sectionId, subjectId, testType);
+      updateRefusals(this.ref, assessment, rows, outcome.refused);
+      for (const r of outcome.refused) AppLogger.debug(`Mark not accepted for upload: ${r.reason}`);
+      const done = await this.localDataSource.clearPendingEntriesAfterSync(
+        sectionId,
+        subjectId,
+        outcome.sent,
+        testType,
+      );
+      if (outcome.sent.length > 0) invalidateHomeDashboard(this.ref);
+      if (failure !== null) throw failure;
       return done;
     } catch (error) {
       AppLogger.debug(`Assessment mark sync failed: ${errorText(error)}`);
       if (rows !== null && rows.length > 0) {
+        const settled = new Set([...outcome.sent, ...outcome.refused.map((r) => r.row)]);
+        const unsent = rows.filter(
+          (r) =>
+            !settled.has(r) && refusalOf(this.ref.get(markUploadRefusalsProvider), assessment, r) === null,
+        );
         try {
-          await this.localDataSource.markPendingEntriesSyncFailed(rows, sectionId, subjectId, testType);
+          await this.localDataSource.markPendingEntriesSyncFailed(unsent, sectionId, subjectId, testType);
         } catch (statusError) {
           // The rows stay "PENDING", which every later upload reads as well.
           AppLogger.debug(`Assessment mark sync failed: ${errorText(statusError)}`);
@@ -130,7 +169,9 @@ export class AssessmentMarkSyncService {
 
   /** Starts `flushAllPending` without waiting; its failure is logged. */
   flushPendingOnly(): void {
-    this.flushAllPending().catch((error: unknown) => AppLogger.debug(`Assessment mark sync failed: ${errorText(error)}`));
+    this.flushAllPending().catch((error: unknown) =>
+      AppLogger.debug(`Assessment mark sync failed: ${errorText(error)}`),
+    );
   }
 }
 

@@ -39,7 +39,7 @@ export interface SyncTestBed {
   connectivity: FakeConnectivity;
   local: AssessmentStudentsLocalDataSource;
   received(): Promise<ReceivedBody[]>;
-  inject(fault: { status?: number; delayMs?: number; count?: number; drop?: boolean }): Promise<void>;
+  inject(fault: { status?: number; body?: unknown; contentType?: string; delayMs?: number; holdMs?: number; count?: number; drop?: boolean }): Promise<void>;
   save(studentId: number, itemId: number, score: number, more?: Partial<SaveMarkEntryParams>): Promise<boolean>;
   syncStatus(studentId: number, itemId: number, sectionId?: number): Promise<string | null>;
   pointClientAt(apiUrl: string): void;

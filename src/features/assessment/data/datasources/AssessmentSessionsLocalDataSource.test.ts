@@ -31,9 +31,10 @@ describe('examination session answers', () => {
       { body: { data: [sessionJson(1), sessionJson(2)] }, ids: [1, 2], total: 2 },
       { body: { data: [sessionJson(1)], meta: { total: 37.0 } }, ids: [1], total: 37 },
       { body: { data: [sessionJson(1)], meta: { total: 5.9 } }, ids: [1], total: 5 },
-      { body: { data: null }, ids: [], total: 0 },
-      { body: {}, ids: [], total: 0 },
+      { body: { data: [] }, ids: [], total: 0 },
       { body: { data: [7, 'x', null, sessionJson(4), [sessionJson(5)]] }, ids: [4], total: 1 },
+      // Elements naming no session are left out rather than cached under id 0.
+      { body: { data: [sessionJson(1, { id: null }), sessionJson(2), { status: 'x' }, sessionJson(0)] }, ids: [2], total: 1 },
     ];
     for (const c of cases) {
       const page = parseAssessmentSessionsBody(c.body);
@@ -46,7 +47,8 @@ describe('examination session answers', () => {
   });
 
   it('a body that is not a JSON object is a format error with the list text', () => {
-    for (const body of [[sessionJson(1)], 'oops', null, 3]) {
+    // "data" missing, null or not a list is malformed too: it must never empty the cached copy.
+    for (const body of [[sessionJson(1)], 'oops', null, 3, {}, { data: null }, { data: { id: 1 } }, { data: 'x' }]) {
       expect(() => parseAssessmentSessionsBody(body)).toThrow(ResponseFormatError);
       expect(() => parseAssessmentSessionsBody(body)).toThrow(UNEXPECTED_ASSESSMENT_LIST_RESPONSE);
     }

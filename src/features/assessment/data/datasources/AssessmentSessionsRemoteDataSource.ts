@@ -1,6 +1,8 @@
 import type { HttpClient } from '@/core/network/HttpClient';
 import { AssessmentSessionModel } from '../models/AssessmentSessionModel';
-import { isJsonMap, readObject, readObjectList, readOptInt } from '../models/jsonRead';
+import { AppLogger } from '@/core/utils/AppLogger';
+import { isJsonMap, readObject, readOptInt } from '../models/jsonRead';
+import { hasNoId } from './AssessmentStudentListRemoteDataSource';
 import { ResponseFormatError } from './ResponseFormatError';
 
 export const EXAMINATION_SESSIONS_PATH = 'v1/teacher/examination-sessions';
@@ -25,10 +27,26 @@ export class AssessmentSessionsRemoteDataSource {
   }
 }
 
-/** Reads one answer; a body that is not a JSON object is a format error, a wrongly typed member a TypeError. */
+/**
+ * Reads one answer whole before anything is stored. A body that is not a JSON object, or whose "data" is not a
+ * list (missing, null, another kind), is a format error, so a broken answer never empties the cached copy; a
+ * wrongly typed member is a TypeError. Elements that are not objects or have no "id" of at least 1 are
+ * skipped and logged.
+ */
 export function parseAssessmentSessionsBody(body: unknown): AssessmentSessionsPage {
-  if (!isJsonMap(body)) throw new ResponseFormatError(UNEXPECTED_ASSESSMENT_LIST_RESPONSE);
-  const sessions = readObjectList(body, 'data').map((json) => AssessmentSessionModel.fromJson(json));
+  if (!isJsonMap(body) || !Array.isArray(body.data))
+    throw new ResponseFormatError(UNEXPECTED_ASSESSMENT_LIST_RESPONSE);
+  const sessions: AssessmentSessionModel[] = [];
+  for (const [index, element] of (body.data as unknown[]).entries()) {
+    const id = isJsonMap(element) ? element.id : undefined;
+    if (!isJsonMap(element) || hasNoId(id)) {
+      AppLogger.log(
+        `Assessment list answer: element ${index} ${isJsonMap(element) ? 'has no id' : 'is not an object'}; skipped.`,
+      );
+      continue;
+    }
+    sessions.push(AssessmentSessionModel.fromJson(element));
+  }
   const meta = readObject(body, 'meta') ?? {};
   return { sessions, total: readOptInt(meta, 'total') ?? sessions.length };
 }

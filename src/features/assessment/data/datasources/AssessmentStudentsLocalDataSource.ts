@@ -24,7 +24,7 @@ import {
   type MarkWriteParams,
 } from '@/core/platform/markWriteJournal';
 import { AppLogger } from '@/core/utils/AppLogger';
-import type { Database, DatabaseExecutor, SqlRow } from '@/core/database/types';
+import type { Database, DatabaseExecutor, SqlRow, SqlValue } from '@/core/database/types';
 import { AssessmentEntryItemModel } from '@/features/assessment/data/models/AssessmentEntryItemModel';
 import { AssessmentStudentEntryModel } from '@/features/assessment/data/models/AssessmentStudentEntryModel';
 import type { JsonMap } from '@/features/assessment/data/models/jsonRead';
@@ -134,6 +134,30 @@ function parseTime(text: string | null): Date | null {
   return Number.isNaN(ms) ? null : new Date(ms);
 }
 
+/**
+ * Whether the database already holds something newer than a noted write, so applying it would bring back an
+ * older mark. `localStorage` reaches the disk later than the database does, so after a killed browser the
+ * journal can still hold writes that committed long ago and were overwritten (and uploaded) since. The slot's
+ * row is newer when its `updated_at` is later than the note; a slot without a row (the cold start drops
+ * uploaded rows) counts as newer when the student's row was written after the note. A note without a time
+ * (an older app's) only fills a slot of a student the database knows nothing of.
+ */
+async function isSupersededInDatabase(db: Database, entry: MarkWriteEntry): Promise<boolean> {
+  const p = entry.params as unknown as MarkStudentParams;
+  const student = [p.sectionId, p.subjectId, p.testType, p.studentId];
+  const noted = parseTime(entry.at)?.getTime() ?? Number.NEGATIVE_INFINITY;
+  const newer = (stamp: SqlValue | undefined) => {
+    const at = parseTime(optTextOf(stamp));
+    return at !== null && at.getTime() > noted;
+  };
+  const [slotRows, studentRows] = await Promise.all([
+    db.rawQuery(`SELECT updated_at FROM assessment_student_item_cache WHERE ${SLOT}`, [...student, p.itemId]),
+    db.rawQuery(`SELECT updated_at FROM assessment_student_cache WHERE ${STUDENT}`, student),
+  ]);
+  if (slotRows.length > 0) return newer(slotRows[0]!.updated_at);
+  return studentRows.length > 0 && newer(studentRows[0]!.updated_at);
+}
+
 /** One replay per journal and run, whichever instance asks first. */
 const replays = new WeakMap<MarkWriteJournal, Promise<void>>();
 
@@ -186,15 +210,18 @@ export class AssessmentStudentsLocalDataSource {
       replays.delete(this.journal);
       throw error;
     }
-    for (const entry of entries) {
+    // Judged against the database as the last run left it, before this replay writes newer stamps itself.
+    const superseded = await Promise.all(entries.map((entry) => isSupersededInDatabase(db, entry).catch(() => false)));
+    for (const [index, entry] of entries.entries()) {
       try {
-        if (entry.operation === 'save')
-          await this.writeSave(db, entry.params as unknown as SaveMarkEntryParams);
+        if (superseded[index]) continue;
+        if (entry.operation === 'save') await this.writeSave(db, entry.params as unknown as SaveMarkEntryParams);
         else await this.writeClear(db, entry.params as unknown as ClearMarkEntryParams);
       } catch (error) {
         AppLogger.debug(`A noted mark write could not be applied: ${String(error)}`);
+      } finally {
+        this.journal.remove(entry.id);
       }
-      this.journal.remove(entry.id);
     }
   }
 
@@ -566,7 +593,7 @@ export class AssessmentStudentsLocalDataSource {
   ): Promise<PendingMarkEntryRow[]> {
     const db = await this.database;
     const rows = await db.rawQuery(
-      `SELECT student_server_id, item_server_id, score, options_payload, updated_at FROM assessment_student_item_cache
+      `SELECT student_server_id, item_server_id, score, options_payload, max_score, updated_at FROM assessment_student_item_cache
        WHERE ${ASSESSMENT} AND ${UNSYNCED_SCORED}
        ORDER BY updated_at ASC, student_server_id ASC, item_server_id ASC`,
       [sectionId, subjectId, testType],
@@ -576,14 +603,16 @@ export class AssessmentStudentsLocalDataSource {
       const itemServerId = intOf(row.item_server_id);
       if (studentServerId < 1 || itemServerId < 1) return [];
       const score = intOf(row.score);
-      const hasOptions = decodeItemOptions(optTextOf(row.options_payload)).length > 0;
+      const optionIds = decodeItemOptions(optTextOf(row.options_payload)).map((o) => o.id);
       return [
         {
           studentServerId,
           itemServerId,
           score,
-          optionId: hasOptions ? score : null,
+          optionId: optionIds.length > 0 ? score : null,
           updatedAt: optTextOf(row.updated_at),
+          maxScore: optIntOf(row.max_score),
+          optionIds,
         },
       ];
     });
@@ -666,6 +695,42 @@ export class AssessmentStudentsLocalDataSource {
     testType: string,
   ): Promise<PendingMarkEntryRow[]> {
     return this.markEntriesSyncStatus(entries, sectionId, subjectId, SyncStatus.failed, testType);
+  }
+
+  /**
+   * Marks refused by the server or out of range: "FAILED" like any failed upload, but with `updated_at` kept,
+   * so the refusal stays tied to this very mark and a new mark of the slot goes up again. Only slots that
+   * still hold the score and stamp that were read are touched; answers those.
+   */
+  async markEntriesRefused(
+    entries: readonly PendingMarkEntryRow[],
+    sectionId: number,
+    subjectId: number,
+    testType: string,
+  ): Promise<PendingMarkEntryRow[]> {
+    if (entries.length === 0) return [];
+    const keys = JSON.stringify(entries.map((e) => [e.studentServerId, e.itemServerId, e.score, e.updatedAt]));
+    const db = await this.database;
+    return db.transaction(async (tx) => {
+      const updated = await tx.rawQuery(
+        `UPDATE assessment_student_item_cache SET sync_status = 'FAILED'
+         WHERE ${ASSESSMENT} AND (student_server_id, item_server_id, score, ifnull(updated_at, '')) IN
+           (SELECT value->>0, value->>1, value->>2, ifnull(value->>3, '') FROM json_each(?))
+         RETURNING student_server_id, item_server_id`,
+        [sectionId, subjectId, testType, keys],
+      );
+      const done = new Set(updated.map((r: SqlRow) => `${intOf(r.student_server_id)}:${intOf(r.item_server_id)}`));
+      const kept = entries.filter((e) => done.has(`${e.studentServerId}:${e.itemServerId}`));
+      if (kept.length > 0) {
+        const mirrors = kept.map((e) => [buildAssessmentLocalId(sectionId, subjectId, testType, e.itemServerId), Math.max(1, e.studentServerId)]);
+        await tx.rawUpdate(
+          `UPDATE assessment_results SET sync_status = 'FAILED'
+           WHERE (assessment_id, student_id) IN (SELECT value->>0, value->>1 FROM json_each(?))`,
+          [JSON.stringify(mirrors)],
+        );
+      }
+      return kept;
+    });
   }
 
   /** Every assessment with unsynced scored marks whose examination session is known. */

@@ -13,6 +13,10 @@ export interface PendingMarkEntryRow {
    * the score alone.
    */
   updatedAt: string | null;
+  /** The question's maximum as stored with the mark (null when unknown); the upload checks the range by it. */
+  maxScore?: number | null;
+  /** The ids of the question's options, empty when it has none. */
+  optionIds?: readonly number[];
 }
 
 export class BulkMarkEntryScorePayload {

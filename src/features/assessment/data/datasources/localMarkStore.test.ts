@@ -200,8 +200,8 @@ describe('pending marks and the upload body', () => {
     await store.saveMarkEntry(mark(5, 0, 2));
     const rows = await pending();
     expect(rows.map(({ updatedAt: _, ...r }) => r)).toEqual([
-      { studentServerId: 5, itemServerId: 1, score: 2, optionId: null },
-      { studentServerId: 7, itemServerId: 4, score: 9, optionId: 9 },
+      { studentServerId: 5, itemServerId: 1, score: 2, optionId: null, maxScore: 3, optionIds: [] },
+      { studentServerId: 7, itemServerId: 4, score: 9, optionId: 9, maxScore: 3, optionIds: [101, 102] },
     ]);
     const body = Store.buildBulkPayload(88, rows).toJson();
     expect(JSON.stringify(body)).toBe(
@@ -444,7 +444,7 @@ describe('the journal of mark writes', () => {
     const storage = new PageStorage();
     const { journal, store: s } = restart(storage);
     const saving = s.saveMarkEntry(mark(1, 1, 2));
-    expect(journal.entries()).toEqual([{ id: 1, operation: 'save', params: { ...mark(1, 1, 2) } }]);
+    expect(journal.entries()).toEqual([{ id: 1, operation: 'save', params: { ...mark(1, 1, 2) }, at: expect.stringMatching(/Z$/) }]);
     // A reload at this moment: the next page applies the noted save.
     expect(new StorageMarkWriteJournal(storage).entries()).toHaveLength(1);
     expect(await saving).toBe(true);
@@ -453,6 +453,56 @@ describe('the journal of mark writes', () => {
     expect(await clearing).toBe(true);
     expect(journal.entries()).toEqual([]);
     expect(await slot(db, 1, 1)).toMatchObject({ score: null, sync_status: 'PENDING' });
+  });
+
+  it('a note older than what the database holds for its slot is not applied over the newer mark', async () => {
+    // The saved copy of localStorage still holds the first save's note: the page was killed before its
+    // removal reached the disk, after later saves of the slot had committed and gone up.
+    const storage = new PageStorage();
+    const left = new StorageMarkWriteJournal(storage);
+    left.append('save', { ...mark(1, 1, 1) });
+    await tick();
+    await new Store(Promise.resolve(db), new MemoryMarkWriteJournal()).saveMarkEntry(mark(1, 1, 3));
+    await setStatus('DONE');
+    await tick();
+    // A later write of another slot that never reached the database.
+    left.append('save', { ...mark(1, 2, 2) });
+
+    const { journal, store: fresh } = restart(storage);
+    expect(await scores(fresh)).toEqual([
+      [1, 1, 3, 'DONE'],
+      [1, 2, 2, 'PENDING'],
+    ]);
+    expect(journal.entries()).toEqual([]);
+  });
+
+  it('a slot the cold start dropped is not refilled from an old note while its student was written later', async () => {
+    const storage = new PageStorage();
+    new StorageMarkWriteJournal(storage).append('save', { ...mark(1, 1, 1) });
+    const snapshot = storage.getItem(MARK_WRITE_JOURNAL_KEY)!;
+    await tick();
+    const other = new Store(Promise.resolve(db), new MemoryMarkWriteJournal());
+    await other.saveMarkEntry(mark(1, 1, 3));
+    await other.saveMarkEntry(mark(1, 2, 2));
+    await db.rawUpdate("UPDATE assessment_student_item_cache SET sync_status = 'DONE' WHERE item_server_id = 1");
+    await tick();
+    await other.clearSyncedMarkEntryCache();
+    storage.setItem(MARK_WRITE_JOURNAL_KEY, snapshot);
+
+    expect(await scores(restart(storage).store)).toEqual([[1, 2, 2, 'PENDING']]);
+  });
+
+  it.each([
+    ['nothing of the student', false, [[1, 1, 2, 'PENDING']]],
+    ['a row of the slot', true, [[1, 1, 3, 'DONE']]],
+  ] as const)('a note of an older app without a time is applied only where the database knows %s', async (_, known, expected) => {
+    const storage = new PageStorage();
+    storage.setItem(MARK_WRITE_JOURNAL_KEY, JSON.stringify([{ id: 1, operation: 'save', params: { ...mark(1, 1, 2) } }]));
+    if (known) {
+      await new Store(Promise.resolve(db), new MemoryMarkWriteJournal()).saveMarkEntry(mark(1, 1, 3));
+      await setStatus('DONE');
+    }
+    expect(await scores(restart(storage).store)).toEqual(expected);
   });
 
   it('a write that failed leaves no note, so it is not tried again at every start', async () => {

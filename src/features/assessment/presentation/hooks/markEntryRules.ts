@@ -37,6 +37,17 @@ export function completionOfMarks(marks: readonly number[]): number {
   return marked === marks.length ? 2 : 1;
 }
 
+/**
+ * Whether a key may be tapped on the question: 9 and 8 always (8 is offered only where it belongs), an
+ * option's id on a question with options, any other mark only up to the maximum. A question whose maximum
+ * is unknown (below 1) takes the keys it offers.
+ */
+export function isMarkAllowedForItem(item: AssessmentEntryItemModel | undefined, value: number): boolean {
+  if (!item || value === ABSENT_MARK || value === SPECIAL_MCQ_MARK || item.hasOptions) return true;
+  if (item.maxScore < 1) return true;
+  return value >= 0 && value <= item.maxScore;
+}
+
 export function markValuesForItem(item: AssessmentEntryItemModel | undefined): number[] {
   return item ? item.markValues : [...defaultMarkValues];
 }

@@ -169,6 +169,39 @@ describe('assessment student list loader', () => {
     }
   });
 
+  it.each([
+    ['"data": null', { data: null }],
+    ['"students": null', { data: { items: [], students: null } }],
+    ['"students" missing', { data: { items: [] } }],
+    ['"items": null', { data: { items: null, students: [] } }],
+    ['only elements that are not objects', { data: { items: [], students: [1, 'x', null, []] } }],
+    ['students without an id', { data: [{ student: { name: 'No id' }, items: [] }, { student: { id: null }, items: [] }, { status: 2 }] }],
+  ])('an answer with %s never replaces the cached students and their questions', async (_, body) => {
+    await notifier().initialize();
+    const before = await local().getStudents(11, 21, 'baseline');
+    const questions = before.students.reduce((n, e) => n + e.items.length, 0);
+    expect(before.students).toHaveLength(20);
+
+    await inject({ status: 200, body });
+    await notifier().refresh();
+
+    const after = await local().getStudents(11, 21, 'baseline');
+    expect(after.students.map((e) => e.student.id)).toEqual(before.students.map((e) => e.student.id));
+    expect(after.students.reduce((n, e) => n + e.items.length, 0)).toBe(questions);
+    // A failure: the fresh cached copy stays on screen.
+    expect(state().students).toHaveLength(20);
+  });
+
+  it('a page with some unreadable students shows the readable ones and keeps the others cached', async () => {
+    await notifier().initialize();
+    const entry = (id: number) => ({ student: { id, name: `S${id}`, roll_number: String(id) }, status: 0, items: [] });
+    await inject({ status: 200, body: { data: [entry(11001), 'broken', { student: {} }] } });
+    await notifier().refresh();
+    expect(state().errorMessage).toBeNull();
+    expect(ids()).toContain(11001);
+    expect((await local().getStudents(11, 21, 'baseline')).students).toHaveLength(20);
+  });
+
   it('offline, a cache exactly the cache age old shows as page 1 of 1; one millisecond older is outdated', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(T0);

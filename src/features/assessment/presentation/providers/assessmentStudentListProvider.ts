@@ -214,7 +214,8 @@ export class AssessmentStudentListNotifier extends StateNotifier<AssessmentStude
         testType,
       );
       await this.localDataSource.cacheStudents({
-        replaceExisting: replace,
+        // A page with unreadable students replaces nothing: their cached copy stays.
+        replaceExisting: replace && answer.skipped === 0,
         sectionId,
         students: merged,
         subjectId,

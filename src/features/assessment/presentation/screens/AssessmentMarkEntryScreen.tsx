@@ -14,6 +14,7 @@ import {
   scoreLabelForItem,
 } from '@/features/assessment/presentation/hooks/markEntryRules';
 import { useAssessmentMarkEntry } from '@/features/assessment/presentation/hooks/useAssessmentMarkEntry';
+import { useMarkSafety } from '@/features/assessment/presentation/hooks/useMarkSafety';
 import type { MarkEntryNavigationParams } from '@/features/assessment/presentation/models/MarkEntryNavigationParams';
 import { markEntryQuery } from '@/features/assessment/presentation/models/markEntryLocation';
 import { markScannerPagesProvider } from '@/features/assessment/presentation/scanner/markScannerPages';
@@ -33,6 +34,7 @@ import {
   ModalBottomSheet,
   useConfirmDialog,
 } from '@/features/assessment/presentation/widgets/MarkEntryModals';
+import { StorageNotPersistentNotice } from '@/features/assessment/presentation/widgets/StorageNotPersistentNotice';
 import {
   SmartFillHelpSheet,
   type SmartFillHelpVariant,
@@ -95,12 +97,17 @@ function KeypadMarkEntry({ params }: { params: MarkEntryNavigationParams }) {
     return () => cancelAnimationFrame(frame);
   }, [store]);
 
-  const notSaved = useCallback(() => showSnackBar(store, t.markEntryNotSaved, 'error'), [store, t]);
+  const safety = useMarkSafety(params);
+  const { saveFailureText } = safety;
+  const notSaved = useCallback(
+    (error?: unknown) => showSnackBar(store, saveFailureText(error) ?? t.markEntryNotSaved, 'error'),
+    [store, t, saveFailureText],
+  );
   /** A save that failed has already set the questions back to the stored marks; the teacher is told. */
   const saving = useCallback(
     (work: Promise<void>) =>
-      work.catch(() => {
-        if (shown.current) notSaved();
+      work.catch((error: unknown) => {
+        if (shown.current) notSaved(error);
       }),
     [notSaved],
   );
@@ -109,10 +116,17 @@ function KeypadMarkEntry({ params }: { params: MarkEntryNavigationParams }) {
   const itemAt = (position: number) => sorted[position];
   const markValuesForQuestion = (position: number) => markValuesForItem(itemAt(position));
   const markInputValues = markValuesForQuestion(core.selectedQuestionIndex);
+  const refusalAt = (position: number) =>
+    safety.refusalOf(core.currentStudent.student.id, itemAt(position), core.markAt(position));
+  const selectedRefusal = refusalAt(core.selectedQuestionIndex);
 
   // ---------------------------------------------------------------- handlers
 
   const handleManualMarkSelection = async (position: number, value: number) => {
+    if (!safety.isAllowed(itemAt(position), value)) {
+      showSnackBar(store, safety.refusedKeyText(itemAt(position), value), 'info');
+      return;
+    }
     if (core.markAt(position) === value && core.statusAt(position) === 'manual') return;
     const prefs = store.get(assessmentEntryPreferencesProvider);
     core.host.setState(() => {
@@ -128,8 +142,8 @@ function KeypadMarkEntry({ params }: { params: MarkEntryNavigationParams }) {
     core.currentFillMethod = FillMethod.manual;
     try {
       await core.persistMarkEntry(position, value);
-    } catch {
-      if (shown.current) notSaved();
+    } catch (error) {
+      if (shown.current) notSaved(error);
       return;
     }
     core.saveLastWorkedContext();
@@ -369,6 +383,8 @@ function KeypadMarkEntry({ params }: { params: MarkEntryNavigationParams }) {
             selectedIndex={core.selectedQuestionIndex}
             markFor={(i) => core.markAt(i)}
             valuesFor={markValuesForQuestion}
+            isValueAllowed={(i, v) => safety.isAllowed(itemAt(i), v)}
+            refusalFor={refusalAt}
             statusFor={statusFor}
             onSelect={selectQuestion}
             onMarkSelected={handleManualMarkSelection}
@@ -384,9 +400,27 @@ function KeypadMarkEntry({ params }: { params: MarkEntryNavigationParams }) {
             viewMode={viewMode}
             autoScroll
             showMaxScore={false}
+            refusalFor={refusalAt}
           />
         )}
       </div>
+      <StorageNotPersistentNotice />
+      {selectedRefusal !== null && (
+        <div
+          role="status"
+          data-testid="mark-refusal"
+          style={{
+            margin: '8px 16px 0',
+            padding: '8px 12px',
+            borderRadius: 8,
+            background: '#FEF2F2',
+            color: '#B91C1C',
+            fontSize: scaledPx(13),
+          }}
+        >
+          {selectedRefusal}
+        </div>
+      )}
 
       {viewMode === 'sheet' ? (
         <AssessmentMarkInputWidget
@@ -405,6 +439,8 @@ function KeypadMarkEntry({ params }: { params: MarkEntryNavigationParams }) {
           selectedValue={core.selectedMark}
           onChanged={(v) => handleManualMarkSelection(core.selectedQuestionIndex, v)}
           labelForValue={(v, k) => markKeyLabel(itemAt(core.selectedQuestionIndex), markInputValues, v, k)}
+          isValueAllowed={(v) => safety.isAllowed(itemAt(core.selectedQuestionIndex), v)}
+          onRefused={(v) => void handleManualMarkSelection(core.selectedQuestionIndex, v)}
           onPrevious={() => void confirmAndSwitchStudent(false)}
           onNext={() => void confirmAndSwitchStudent(true)}
           canPrevious={canPrevious}

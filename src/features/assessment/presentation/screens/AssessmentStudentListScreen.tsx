@@ -32,6 +32,9 @@ import { BackButton } from '../widgets/screenParts';
 import { Spinner } from '../widgets/Spinner';
 import { StudentListHeader } from '../widgets/StudentListHeader';
 import { StudentListItem } from '../widgets/StudentListItem';
+import { useFeatureTexts } from '@/core/localization/featureTexts';
+import { hasRefusedMark, markUploadRefusalsProvider } from '@/features/sync/markUploadRefusals';
+import { markSafetyTexts } from '../markSafetyTexts';
 import { StudentSearchBar } from '../widgets/StudentSearchBar';
 import {
   applySearch,
@@ -104,6 +107,8 @@ export function AssessmentStudentListScreen(props: AssessmentStudentListArgs) {
     [keySectionId, keySubjectId, keyTestType],
   );
   const state = useAtomValue(assessmentStudentListProvider.member(key));
+  const refusals = useAtomValue(markUploadRefusalsProvider);
+  const safetyTexts = useFeatureTexts(markSafetyTexts);
   const notifier = useMemo(() => assessmentStudentListNotifier(store, key), [store, key]);
 
   const isShown = useRef(false);
@@ -344,6 +349,7 @@ export function AssessmentStudentListScreen(props: AssessmentStudentListArgs) {
                   name={entry.student.name}
                   rollNumber={entry.student.rollNumber}
                   status={statusOfStudent(entry.status)}
+                  refusedLabel={hasRefusedMark(refusals, key, entry) ? safetyTexts.studentHasRefusedMarks : undefined}
                   sectionLabel={sectionName !== '' ? `${t.assessmentSection} ${sectionName}` : undefined}
                   onTap={() => openMarkEntry(shownStudents, item.index)}
                 />

@@ -14,6 +14,9 @@ export interface AssessmentMarkInputWidgetProps {
   navigationOnly: boolean;
   addBottomInset: boolean;
   labelForValue?: (value: number, position: number) => string | null | undefined;
+  /** Keys this answers false for are shown disabled; a tap on one goes to `onRefused` instead. */
+  isValueAllowed?: (value: number) => boolean;
+  onRefused?: (value: number) => void;
 }
 
 /** The keys to show: without captions only the keypad's own values, all of them when none is left. */
@@ -57,7 +60,9 @@ export function AssessmentMarkInputWidget(p: AssessmentMarkInputWidgetProps) {
                   value={v}
                   label={label ? label : null}
                   selected={v === p.selectedValue}
+                  allowed={p.isValueAllowed?.(v) ?? true}
                   onTap={() => void p.onChanged?.(v)}
+                  onRefused={() => p.onRefused?.(v)}
                 />
               );
             })}
@@ -74,23 +79,23 @@ export function AssessmentMarkInputWidget(p: AssessmentMarkInputWidgetProps) {
   );
 }
 
-function ValueButton({
-  value,
-  label,
-  selected,
-  onTap,
-}: {
+function ValueButton(props: {
   value: number;
   label: string | null;
   selected: boolean;
+  allowed: boolean;
   onTap: () => void;
+  onRefused: () => void;
 }) {
+  const { value, label, selected, allowed } = props;
   return (
     <button
       type="button"
       data-testid={`mark-key-${value}`}
       aria-pressed={selected}
-      onClick={onTap}
+      // Still tappable, so the teacher learns why it takes no mark.
+      aria-disabled={allowed ? undefined : true}
+      onClick={allowed ? props.onTap : props.onRefused}
       style={{
         flex: 1,
         minWidth: 0,
@@ -98,7 +103,9 @@ function ValueButton({
         borderRadius: 8,
         border: '1px solid #E2E8F0',
         background: '#F8FAFC',
-        color: '#0F172A',
+        color: allowed ? '#0F172A' : '#94A3B8',
+        opacity: allowed ? 1 : 0.45,
+        textDecoration: allowed ? undefined : 'line-through',
         fontWeight: selected ? 600 : 500,
         fontSize: scaledPx(label !== null ? 16 : 18),
         whiteSpace: 'nowrap',

@@ -32,6 +32,8 @@ export interface AssessmentQuestionGridWidgetProps {
   /** Scroll by itself and keep the selection in view; without it the view takes its content's height. */
   autoScroll: boolean;
   showMaxScore: boolean;
+  /** Why the question's mark was not accepted by the upload; such a question is shown as failed. */
+  refusalFor?: (position: number) => string | null;
 }
 
 /** The questions of one student's sheet as a grid of cards, five to a row, or as a list of rows. */
@@ -86,6 +88,7 @@ export function AssessmentQuestionGridWidget(props: AssessmentQuestionGridWidget
                 isMcq={item.isMcq}
                 selected={i === selectedIndex}
                 state={props.statusFor(i)}
+                refused={(props.refusalFor?.(i) ?? null) !== null}
                 onTap={() => props.onSelect(i)}
                 onLongPress={props.onLongPress && (() => props.onLongPress!(i))}
               />
@@ -111,6 +114,7 @@ export function AssessmentQuestionGridWidget(props: AssessmentQuestionGridWidget
               isMcq={item.isMcq}
               selected={i === selectedIndex}
               state={props.statusFor(i)}
+              refused={(props.refusalFor?.(i) ?? null) !== null}
               onTap={() => props.onSelect(i)}
               onLongPress={props.onLongPress && (() => props.onLongPress!(i))}
             />
@@ -129,6 +133,7 @@ interface CardProps {
   isMcq: boolean;
   selected: boolean;
   state: AssessmentQuestionStatus;
+  refused?: boolean;
   onTap: () => void;
   onLongPress?: () => void;
 }
@@ -141,18 +146,20 @@ function AssessmentQuestionCard({
   isMcq,
   selected,
   state,
+  refused,
   onTap,
   onLongPress,
 }: CardProps) {
   const press = usePressHandlers(onTap, onLongPress);
   const colours = cardColours[state];
-  const border = state === 'invalid' ? invalidRed : selected ? selectedBorder : colours.border;
+  const border = state === 'invalid' || refused ? invalidRed : selected ? selectedBorder : colours.border;
   return (
     <button
       type="button"
       ref={rowRef}
       data-testid={`question-${position}`}
       data-state={state}
+      data-sync={refused ? 'refused' : undefined}
       aria-pressed={selected}
       {...press}
       style={{
@@ -177,7 +184,7 @@ function AssessmentQuestionCard({
         style={{
           fontSize: scaledPx(16),
           fontWeight: 500,
-          color: state === 'invalid' ? invalidRed : '#00BC7D',
+          color: state === 'invalid' || refused ? invalidRed : '#00BC7D',
         }}
       >
         {markCaption}
@@ -204,6 +211,7 @@ function AssessmentQuestionListRow(p: ListRowProps) {
       ref={p.rowRef}
       data-testid={`question-${p.position}`}
       data-state={p.state}
+      data-sync={p.refused ? 'refused' : undefined}
       aria-pressed={p.selected}
       {...press}
       style={{
@@ -215,6 +223,7 @@ function AssessmentQuestionListRow(p: ListRowProps) {
         borderRadius: 12,
         cursor: 'pointer',
         ...rowColours(p.state, p.selected),
+        ...(p.refused ? { boxShadow: `inset 0 0 0 1.5px ${invalidRed}` } : {}),
       }}
     >
       <span style={questionLabelStyle(p.state)}>{p.label}</span>

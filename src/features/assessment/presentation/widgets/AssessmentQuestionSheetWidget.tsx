@@ -17,6 +17,10 @@ export interface AssessmentQuestionSheetWidgetProps {
   onSelect: (position: number) => void;
   onMarkSelected: (position: number, value: number) => void | Promise<void>;
   autoScroll: boolean;
+  /** Marks this answers false for are shown disabled (a tap still reaches `onMarkSelected`, which explains). */
+  isValueAllowed?: (position: number, value: number) => boolean;
+  /** Why the question's mark was not accepted by the upload; such a question is shown as failed. */
+  refusalFor?: (position: number) => string | null;
 }
 
 /** Only the first button holding the mark is selected, so a repeated value marks one button at most. */
@@ -62,6 +66,8 @@ export function AssessmentQuestionSheetWidget(props: AssessmentQuestionSheetWidg
               mark={props.markFor(i)}
               selected={i === props.selectedIndex}
               state={props.statusFor(i)}
+              isAllowed={(v) => props.isValueAllowed?.(i, v) ?? true}
+              refusal={props.refusalFor?.(i) ?? null}
               onHeaderTap={() => props.onSelect(i)}
               onValueTap={(v) => void props.onMarkSelected(i, v)}
             />
@@ -83,6 +89,8 @@ interface SheetRowProps {
   mark: number;
   selected: boolean;
   state: AssessmentQuestionStatus;
+  isAllowed: (value: number) => boolean;
+  refusal: string | null;
   onHeaderTap: () => void;
   onValueTap: (value: number) => void;
 }
@@ -93,12 +101,14 @@ function AssessmentQuestionSheetRow(p: SheetRowProps) {
       ref={p.rowRef}
       data-testid={`question-${p.position}`}
       data-state={p.state}
+      data-sync={p.refusal !== null ? 'refused' : undefined}
       aria-current={p.selected}
       style={{
         position: 'relative',
         padding: '12px 14px',
         borderRadius: 12,
         ...rowColours(p.state, p.selected),
+        ...(p.refusal !== null ? { boxShadow: 'inset 0 0 0 1.5px #DC2626' } : {}),
       }}
     >
       <div
@@ -133,30 +143,29 @@ function AssessmentQuestionSheetRow(p: SheetRowProps) {
             key={k}
             caption={k < p.captions.length ? p.captions[k]! : String.fromCharCode(65 + k)}
             selected={isMarkSelected(p.values, p.mark, k)}
+            allowed={p.isAllowed(v)}
             onTap={() => p.onValueTap(v)}
           />
         ))}
       </div>
+      {p.refusal !== null && (
+        <div data-testid="question-refusal" style={{ marginTop: 8, fontSize: 12, color: '#B91C1C' }}>
+          {p.refusal}
+        </div>
+      )}
       {p.isMcq && <AssessmentMcqBadge />}
     </div>
   );
 }
 
-function SheetOptionButton({
-  caption,
-  selected,
-  onTap,
-}: {
-  caption: string;
-  selected: boolean;
-  onTap: () => void;
-}) {
+function SheetOptionButton({ caption, selected, allowed, onTap }: { caption: string; selected: boolean; allowed: boolean; onTap: () => void }) {
   return (
     <button
       type="button"
       role="radio"
       aria-checked={selected}
       aria-label={caption}
+      aria-disabled={allowed ? undefined : true}
       onClick={onTap}
       style={{
         display: 'flex',
@@ -167,6 +176,7 @@ function SheetOptionButton({
         padding: '4px 0',
         cursor: 'pointer',
         flexShrink: 0,
+        opacity: allowed ? 1 : 0.4,
       }}
     >
       <span

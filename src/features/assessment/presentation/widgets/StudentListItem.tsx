@@ -10,11 +10,13 @@ export interface StudentListItemProps {
   status: StudentListStatus;
   /** "Section" and the student's section name; absent shows "Section" alone. */
   sectionLabel?: string;
+  /** Shown in red when one of the student's marks was not accepted by the upload. */
+  refusedLabel?: string;
   onTap: () => void;
 }
 
 /** One student row: initials, name, section and roll line, status pill and a forward arrow. */
-export function StudentListItem({ name, rollNumber, status, sectionLabel, onTap }: StudentListItemProps) {
+export function StudentListItem({ name, rollNumber, status, sectionLabel, refusedLabel, onTap }: StudentListItemProps) {
   const { t } = useAppLocalizations();
   return (
     <button
@@ -62,6 +64,11 @@ export function StudentListItem({ name, rollNumber, status, sectionLabel, onTap 
         >
           {`${sectionLabel ?? t.assessmentSection} • ${t.assessmentRollNo}: ${rollNumber}`}
         </span>
+        {refusedLabel !== undefined && (
+          <span data-testid="student-refused" style={{ fontSize: scaledPx(12), fontWeight: 600, color: '#DC2626' }}>
+            {refusedLabel}
+          </span>
+        )}
       </span>
       <StudentStatusPill status={status} />
       <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true" style={{ flexShrink: 0 }}>

@@ -1,0 +1,281 @@
+/**
+ * Marks against a killed browser. Each round opens a student in the keypad screen, types a few marks (some
+ * correcting a mark typed just before), and SIGKILLs Chromium's browser process at a random moment 0–300 ms
+ * after the last tap. The browser is then started again on the same on-disk profile, the uploads are let
+ * finish, and the round counts, among the marks that were on screen at least one frame before the kill:
+ * those lost, those changed to an older value, and the rows the device holds as synced whose mark the
+ * server does not hold.
+ *
+ * `npm run bench -- durability` (DURABILITY_ROUNDS=N for more or fewer rounds; 50 by default).
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, expect, type BrowserContext, type Page } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../server/app.ts';
+import { seedSession } from '../e2e/page-models/seedSession.ts';
+import { chromiumPath } from './chromium.ts';
+import type { Bench, BenchFigure } from './types.ts';
+import type {} from './databaseProbeApi.ts';
+
+const ROUNDS = Number(process.env.DURABILITY_ROUNDS ?? 50);
+const FRAME_MS = 1000 / 60;
+const LIST_PATH =
+  '/assessment/create/students?section_id=11&subject_id=21&test_type=baseline&subject_name=Mathematics';
+// Mathematics, section A: twelve questions 2101…2112 with these maxima (MC: multiple choice).
+const MAXIMA: (number | 'MC')[] = [2, 3, 1, 'MC', 3, 1, 2, 'MC', 1, 2, 3, 'MC'];
+
+/**
+ * Draws each frame's marks of the open student into the console: what the teacher saw, and when. A text,
+ * not a function, so that no helper of the TypeScript runner ends up in the page.
+ */
+const SHOWN_LOGGER = `(() => {
+  let last = '';
+  const frame = () => {
+    const cards = document.querySelectorAll('[data-testid=question-grid] [data-testid^=question-]:not([data-testid=question-mark])');
+    if (cards.length > 0) {
+      const text = [...cards].map((c) => c.querySelector('[data-testid=question-mark]')?.textContent ?? '-').join(',');
+      if (text !== last) {
+        last = text;
+        console.log('SHOWN ' + (performance.timeOrigin + performance.now()) + ' ' + text);
+      }
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})();`;
+
+interface Shown {
+  at: number;
+  marks: string[];
+}
+
+async function listen(app: FastifyInstance): Promise<string> {
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  return `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+}
+
+function browserPid(userDataDir: string): number {
+  const ps = spawnSync('ps', ['-eo', 'pid=,ppid=,args='], { encoding: 'utf8' }).stdout.split('\n');
+  const mine = ps
+    .map((l) => l.trim().match(/^(\d+)\s+(\d+)\s+(.*)$/))
+    .filter((m): m is RegExpMatchArray => m !== null && m[3]!.includes(`--user-data-dir=${userDataDir}`));
+  const pids = new Set(mine.map((m) => m[1]));
+  const main = mine.find((m) => !pids.has(m[2]!));
+  if (!main) throw new Error('the browser process was not found');
+  return Number(main[1]);
+}
+
+async function openApp(page: Page, path: string) {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
+  await page.evaluate((to) => {
+    window.history.pushState(window.history.state, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
+  }, path);
+}
+
+async function openStudent(page: Page, roll: string) {
+  await openApp(page, LIST_PATH);
+  const row = page.locator(`[data-testid=student-row][data-roll="${roll}"]`);
+  await row.click({ timeout: 20_000 });
+  await expect(page.getByTestId('mark-entry-screen')).toBeVisible();
+  await page.getByTestId('view-grid').click();
+  await expect(page.getByTestId('question-grid')).toBeVisible();
+}
+
+async function shownMarks(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-testid=question-grid] [data-testid^=question-]:not([data-testid=question-mark])')
+    .evaluateAll((cards) =>
+      cards.map((c) => c.querySelector('[data-testid=question-mark]')?.textContent ?? '-'),
+    );
+}
+
+/** A key the question takes: up to its maximum (or 9, absent); a multiple-choice question takes 9 or 8. */
+function randomKey(position: number): number {
+  const max = MAXIMA[position]!;
+  if (max === 'MC') return Math.random() < 0.5 ? 9 : 8;
+  const keys = [...Array.from({ length: Math.min(max, 3) + 1 }, (_, k) => k), 9];
+  return keys[Math.floor(Math.random() * keys.length)]!;
+}
+
+const bench: Bench = async () => {
+  const appDir = resolve(fileURLToPath(new URL('..', import.meta.url)), '.bench/app');
+  const server = await buildServer({ testMode: true, distDir: appDir, say: () => {} });
+  const url = await listen(server);
+  const control = async <T>(path: string, body?: unknown): Promise<T> => {
+    const res = await fetch(new URL(path, url), {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return (await res.json()) as T;
+  };
+  const userDataDir = mkdtempSync(join(tmpdir(), 'orv-durability-'));
+  const launch = () =>
+    chromium.launchPersistentContext(userDataDir, {
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+      baseURL: url,
+      viewport: { width: 412, height: 915 },
+      isMobile: true,
+      hasTouch: true,
+    });
+
+  let context: BrowserContext = await launch();
+  let shownTotal = 0;
+  let lost = 0;
+  let older = 0;
+  let otherwise = 0;
+  let falselySynced = 0;
+  let leftUnsynced = 0;
+  let rounds = 0;
+  const killDelays: number[] = [];
+  /** Every value each slot ("roll:position") showed, in order, across all rounds. */
+  const history = new Map<string, string[]>();
+  /** What each slot must show: the last value shown a frame before a kill (or after a round's uploads). */
+  const expected = new Map<string, string>();
+
+  try {
+    let page = context.pages()[0] ?? (await context.newPage());
+    await seedSession(page, {
+      control: (path: string, init?: { body?: unknown }) => control(path, init?.body),
+    } as never);
+    // A first clean start, so the session itself is on disk.
+    await openApp(page, '/home');
+    await context.close();
+    context = await launch();
+
+    for (let round = 0; round < ROUNDS; round++) {
+      page = context.pages()[0] ?? (await context.newPage());
+      await page.addInitScript({ content: SHOWN_LOGGER });
+      const roll = String(1 + (round % 6));
+      const seen: Shown[] = [];
+      page.on('console', (m) => {
+        const match = /^SHOWN (\d+(?:\.\d+)?) (.*)$/.exec(m.text());
+        if (match) seen.push({ at: Number(match[1]), marks: match[2]!.split(',') });
+      });
+      await openStudent(page, roll);
+
+      // A few marks, each corrected up to three times in quick succession (a correction of a mark that
+      // has just committed is what an old note could bring back); the last tap is followed by the kill.
+      const questions = 1 + Math.floor(Math.random() * 3);
+      for (let q = 0; q < questions; q++) {
+        const position = Math.floor(Math.random() * MAXIMA.length);
+        const corrections = Math.floor(Math.random() * 4);
+        for (let c = 0; c <= corrections; c++) {
+          await page.getByTestId(`question-${position}`).click();
+          await page.getByTestId(`mark-key-${randomKey(position)}`).click({ force: true });
+          await page.waitForTimeout(Math.floor(Math.random() * 60));
+        }
+      }
+      const delay = Math.floor(Math.random() * 301);
+      killDelays.push(delay);
+      await new Promise((r) => setTimeout(r, delay));
+      const killedAt = Date.now();
+      process.kill(browserPid(userDataDir), 'SIGKILL');
+      await context.close().catch(() => {});
+
+      // What was on screen at least one frame before the kill.
+      const before = seen.filter((s) => s.at <= killedAt - FRAME_MS);
+      for (const s of before) {
+        s.marks.forEach((m, position) => {
+          const key = `${roll}:${position}`;
+          const list = history.get(key) ?? [];
+          if (list.at(-1) !== m) list.push(m);
+          history.set(key, list);
+        });
+      }
+      if (process.env.DURABILITY_DEBUG)
+        console.log(`  round ${round}: ${seen.length} frames seen, ${before.length} before the kill`);
+      const lastShown = before.at(-1);
+      if (lastShown) lastShown.marks.forEach((m, position) => expected.set(`${roll}:${position}`, m));
+
+      // Started again on the same profile: the cold start uploads what is pending.
+      context = await launch();
+      page = context.pages()[0] ?? (await context.newPage());
+      await openStudent(page, roll);
+      const now = await shownMarks(page);
+      for (let position = 0; position < now.length; position++) {
+        const key = `${roll}:${position}`;
+        const want = expected.get(key);
+        if (want === undefined || want === '-') continue;
+        shownTotal += 1;
+        const got = now[position]!;
+        if (got === want) continue;
+        const earlier = (history.get(key) ?? []).slice(0, -1);
+        if (got === '-') lost += 1;
+        else if (earlier.includes(got)) older += 1;
+        else otherwise += 1;
+        // How long the expected mark had been on screen when the browser was killed tells a save that had
+        // not committed yet (a few ms) from an old note brought back (long before).
+        const firstShown =
+          seen.find((f) => f.at <= killedAt - FRAME_MS && f.marks[position] === want)?.at ?? killedAt;
+        console.log(
+          `  round ${round}, roll ${roll}, question ${position + 1}: showed ${want} (for ${Math.round(killedAt - firstShown)} ms ` +
+            `before the kill, ${delay} ms after the last tap), reads ${got}; values shown before: ${earlier.join(' ')}`,
+        );
+        expected.set(key, got);
+      }
+      now.forEach((m, position) => expected.set(`${roll}:${position}`, m));
+
+      // Leaving uploads the rest and waits for the answer; then the device's rows are checked against the server.
+      await page.getByTestId('mark-entry-back').click();
+      const dialog = page.getByRole('alertdialog');
+      if (await dialog.isVisible().catch(() => false))
+        await dialog.getByRole('button', { name: 'Back' }).click();
+      await expect(page.getByTestId('assessment-student-list-screen')).toBeVisible();
+      await page.goto('/bench/database.html');
+      await page.evaluate(() => window.databaseProbe.ready);
+      const rows = await page.evaluate(() =>
+        window.databaseProbe.rawQuery(
+          `SELECT student_server_id AS s, item_server_id AS i, score, sync_status AS status FROM assessment_student_item_cache
+           WHERE section_id = 11 AND subject_id = 21 AND test_type = 'baseline' AND score IS NOT NULL`,
+        ),
+      );
+      const onServer = new Map(
+        (
+          await control<{ student_id: number; item_id: number; score: number }[]>('/__test__/teacher/scores')
+        ).map((s) => [`${s.student_id}:${s.item_id}`, s.score]),
+      );
+      for (const row of rows) {
+        if (row.status === 'DONE' && onServer.get(`${row.s}:${row.i}`) !== row.score) falselySynced += 1;
+        if (row.status !== 'DONE') leftUnsynced += 1;
+      }
+      rounds += 1;
+    }
+  } finally {
+    await context.close().catch(() => {});
+    await server.close();
+    rmSync(userDataDir, { recursive: true, force: true });
+  }
+
+  const figures: BenchFigure[] = [
+    { name: `rounds (kill 0–300 ms after the last tap)`, value: rounds, unit: 'rounds' },
+    {
+      name: '  median kill delay',
+      value: [...killDelays].sort((a, b) => a - b)[Math.floor(killDelays.length / 2)] ?? 0,
+      unit: 'ms',
+    },
+    { name: 'marks shown a frame before a kill, checked after', value: shownTotal, unit: 'marks' },
+    { name: 'lost', value: lost, unit: 'marks', goal: '0' },
+    { name: 'changed to an older value', value: older, unit: 'marks', goal: '0' },
+    { name: 'changed to another value', value: otherwise, unit: 'marks', goal: '0' },
+    { name: 'rows marked synced the server does not hold', value: falselySynced, unit: 'rows', goal: '0' },
+    { name: 'rows still unsynced after the uploads', value: leftUnsynced, unit: 'rows' },
+  ];
+  return figures;
+};
+
+export default bench;
