@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { shipOcrEngine } from './scripts/shipOcrEngine.ts';
+import { startPreloads } from './scripts/startPreloads.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   displayName: string;
@@ -34,11 +35,28 @@ function isFirstScreenModule(target: string, graph: ModuleGraph): boolean {
   return false;
 }
 
+const source = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
+
+/**
+ * The lazy modules a start loads (the session store, the sign-in form, the tabs' frame with the home tab, the
+ * cold-start upload, the database failure page): the start file lists their imports so that they are fetched
+ * beside them. Other screens fetch theirs as they are read.
+ */
+const preloads = startPreloads('start', [
+  source('features/auth/presentation/providers/AuthSessionNotifier.ts'),
+  source('features/auth/presentation/screens/OtpLoginScreen.tsx'),
+  source('app/router/AppShell.tsx'),
+  source('features/home/presentation/screens/HomeScreen.tsx'),
+  source('features/sync/AssessmentMarkSyncService.ts'),
+  source('core/database/DatabaseGatePage.tsx'),
+]);
+
 const crossOriginIsolation = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' };
 
 export default defineConfig(({ command }) => ({
   plugins: [
     react(),
+    preloads.plugin,
     // The text recognition engine's wasm and models, copied from their packages (tesseract.js only in test
     // and benchmark builds, where the app's engine is measured against it).
     shipOcrEngine({ withMeasuredAlternative: process.env.ORV_RELEASE !== '1' }),
@@ -122,8 +140,9 @@ export default defineConfig(({ command }) => ({
   build: {
     target: 'es2022',
     sourcemap: false,
-    // Every browser the app supports preloads modules itself.
-    modulePreload: { polyfill: false },
+    // Every browser the app supports preloads modules itself; the start file lists the imports of the lazy
+    // modules a start loads only (`scripts/startPreloads.ts`).
+    modulePreload: { polyfill: false, resolveDependencies: preloads.resolveDependencies },
     // The probe pages (browser tests and benchmarks reach the device database through them) are built beside
     // the app, except in a release build (ORV_RELEASE=1), which ships the app alone.
     rolldownOptions: {

@@ -3,7 +3,7 @@ import { RouterProvider } from 'react-router';
 import { appConfigProvider } from '@/core/config/appConfigProvider';
 import { AppEnvironment } from '@/core/config/AppEnvironment';
 import { localeProvider } from '@/core/localization/LocaleNotifier';
-import { SnackBarHost } from '@/core/presentation/widgets/SnackBarHost';
+import { afterFirstPaint } from '@/core/platform/firstPaint';
 import { useAtomValue, useStore } from '@/core/providers/store';
 import { appRouterProvider } from '@/app/router/appRouter';
 import '@/core/theme/global.css';
@@ -11,8 +11,14 @@ import { fontScaleFactor } from '@/features/settings/domain/FontScaleOption';
 import { fontScaleOptionProvider } from '@/features/settings/presentation/providers/fontScaleOptionProvider';
 import { assessmentMarkSyncWatcherProvider } from '@/features/sync/assessmentMarkSyncWatcherProvider';
 import { syncServiceProvider } from '@/features/sync/syncServiceProvider';
-import { AppUpdatePrompt } from './AppUpdatePrompt';
 import { reinitializeApiClient } from './reinitializeApiClient';
+
+// The snack bar and the update offer: nothing the first screen draws.
+const RootOverlays = lazy(() =>
+  afterFirstPaint()
+    .then(() => import('./RootOverlays'))
+    .then((m) => ({ default: m.RootOverlays })),
+);
 
 // Shown outside production only, so production never loads it.
 const EnvironmentBanner = lazy(() =>
@@ -55,8 +61,9 @@ export function OrvApp() {
   return (
     <div data-testid="orv-app" data-text-scale={scale} style={frame}>
       <RouterProvider router={router} />
-      <SnackBarHost />
-      <AppUpdatePrompt />
+      <Suspense fallback={null}>
+        <RootOverlays />
+      </Suspense>
       {config.environment !== AppEnvironment.production && (
         <Suspense fallback={null}>
           <EnvironmentBanner environment={config.environment} />

@@ -1,9 +1,6 @@
-import { lazy, type ComponentType } from 'react';
-import { useLocation, useSearchParams, type RouteObject } from 'react-router';
-import { MarkEntryNavigationParams } from '@/features/assessment/presentation/models/MarkEntryNavigationParams';
-import { readAssessmentStudentListArgs } from '@/core/navigation/assessmentStudentListArgs';
-import { handOffOf } from '@/core/navigation/routeHandOff';
-import { routeScreens, type RouteScreens } from './routeScreens';
+import { lazy } from 'react';
+import type { RouteObject } from 'react-router';
+import { routeScreens } from './routeScreens';
 import type { RouteName } from '@/core/navigation/routes';
 
 /** The tabs' frame is no part of the splash: it loads with the first screen inside it. */
@@ -20,34 +17,13 @@ function withElement(route: RouteObject, element: RouteObject['element']): Route
   return { ...route, element } as RouteObject;
 }
 
-function Screen({
-  name,
-}: {
-  name: Exclude<RouteName, 'assessment-student-list' | 'mark-entry' | 'mark-entry-power'>;
-}) {
-  const Component = routeScreens[name] as ComponentType;
+function Screen({ name }: { name: RouteName }) {
+  const Component = routeScreens[name];
   return <Component />;
 }
 
-function AssessmentStudentListRoute() {
-  const [query] = useSearchParams();
-  const Component = routeScreens['assessment-student-list'];
-  return <Component {...readAssessmentStudentListArgs(query)} />;
-}
-
-/** Mark entry is built with the attached parameters only when they are mark-entry parameters. */
-function MarkEntryRoute({ name }: { name: 'mark-entry' | 'mark-entry-power' }) {
-  const extra = handOffOf(useLocation().state);
-  const Component: RouteScreens['mark-entry'] = routeScreens[name];
-  return extra instanceof MarkEntryNavigationParams ? <Component params={extra} /> : <Component />;
-}
-
 /** A route whose own screen is its index child, so a child location shows the child's screen alone. */
-function route(
-  name: Exclude<RouteName, 'assessment-student-list' | 'mark-entry' | 'mark-entry-power'>,
-  path: string,
-  children: RouteObject[] = [],
-): RouteObject {
+function route(name: RouteName, path: string, children: RouteObject[] = []): RouteObject {
   const element = <Screen name={name} />;
   if (children.length === 0) return { id: name, path, element };
   return { path, children: [{ id: name, index: true, element }, ...children] };
@@ -86,16 +62,16 @@ export const appRoutes: RouteObject[] = [
       withElement(
         route('assessment', '/assessment', [
           route('create-assessment', 'create', [
-            { id: 'assessment-student-list', path: 'students', element: <AssessmentStudentListRoute /> },
+            {
+              id: 'assessment-student-list',
+              path: 'students',
+              element: <Screen name="assessment-student-list" />,
+            },
             {
               path: 'markEntry',
               children: [
-                { id: 'mark-entry', index: true, element: <MarkEntryRoute name="mark-entry" /> },
-                {
-                  id: 'mark-entry-power',
-                  path: 'powerEntry',
-                  element: <MarkEntryRoute name="mark-entry-power" />,
-                },
+                { id: 'mark-entry', index: true, element: <Screen name="mark-entry" /> },
+                { id: 'mark-entry-power', path: 'powerEntry', element: <Screen name="mark-entry-power" /> },
               ],
             },
             route('create-monthly-assessment', 'create-monthly'),

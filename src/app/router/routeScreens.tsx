@@ -1,26 +1,25 @@
 import { lazy, type ComponentType } from 'react';
-import type { MarkEntryNavigationParams } from '@/features/assessment/presentation/models/MarkEntryNavigationParams';
-import type { AssessmentStudentListArgs } from '@/core/navigation/assessmentStudentListArgs';
 import { SplashScreen } from '@/features/auth/presentation/screens/SplashScreen';
-import { placeholder } from './PlaceholderScreen';
 import type { RouteName } from '@/core/navigation/routes';
 
-/** What a route's screen is built with (most take nothing). */
-export interface RouteScreenProps {
-  'assessment-student-list': AssessmentStudentListArgs;
-  /** Absent when the route was opened without a `MarkEntryNavigationParams` attached. */
-  'mark-entry': { params?: MarkEntryNavigationParams };
-  'mark-entry-power': { params?: MarkEntryNavigationParams };
-}
-
-type PropsOf<N extends RouteName> = N extends keyof RouteScreenProps ? RouteScreenProps[N] : object;
-
-export type RouteScreens = { [N in RouteName]: ComponentType<PropsOf<N>> };
+/** Every route's screen takes nothing: those built from their location read it themselves. */
+export type RouteScreens = { [N in RouteName]: ComponentType };
 
 /** Loads a named export lazily, so heavy screens never weigh on the first screen. */
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
   return lazy(async () => ({ default: await load() }));
 }
+
+/** A planned screen (a placeholder with its title); its code loads only when one is opened. */
+function placeholder(title: string): ComponentType {
+  return lazyScreen(() => import('./PlaceholderScreen').then((m) => m.placeholder(title)));
+}
+
+/** Loads a screen together with the reader of its location (`routeInputs.tsx`), side by side. */
+const withInputs = <S, R>(
+  screen: Promise<S>,
+  wrap: (inputs: typeof import('./routeInputs'), screen: S) => R,
+) => Promise.all([import('./routeInputs'), screen]).then(([inputs, m]) => wrap(inputs, m));
 
 /** The list and the detail of the students share one chunk (the detail opens over the list). */
 const loadStudentsScreens = () => import('@/features/students/presentation/screens/studentsScreens');
@@ -59,17 +58,19 @@ export const routeScreens: RouteScreens = {
     ),
   ),
   'assessment-student-list': lazyScreen(() =>
-    import('@/features/assessment/presentation/screens/AssessmentStudentListScreen').then(
-      (m) => m.AssessmentStudentListScreen,
+    withInputs(import('@/features/assessment/presentation/screens/AssessmentStudentListScreen'), (i, m) =>
+      i.withStudentListArgs(m.AssessmentStudentListScreen),
     ),
   ),
   'mark-entry': lazyScreen(() =>
-    import('@/features/assessment/presentation/screens/AssessmentMarkEntryScreen').then(
-      (m) => m.AssessmentMarkEntryScreen,
+    withInputs(import('@/features/assessment/presentation/screens/AssessmentMarkEntryScreen'), (i, m) =>
+      i.withMarkEntryParams(m.AssessmentMarkEntryScreen),
     ),
   ),
   'mark-entry-power': lazyScreen(() =>
-    import('@/features/assessment/presentation/voice/PowerMarkEntryScreen').then((m) => m.PowerMarkEntryScreen),
+    withInputs(import('@/features/assessment/presentation/voice/PowerMarkEntryScreen'), (i, m) =>
+      i.withMarkEntryParams(m.PowerMarkEntryScreen),
+    ),
   ),
   'create-monthly-assessment': lazyScreen(() =>
     import('@/features/assessment/presentation/screens/AssessmentCreateMonthlyScreen').then(

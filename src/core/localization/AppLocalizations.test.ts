@@ -7,12 +7,10 @@ import {
   AppLocalizationsEn,
   formatLocalizedDate,
   formatLocalizedNumber,
-  localizedCompetencyLevel,
-  localizedMonthName,
-  localizedMonthYear,
   lookupAppLocalizations,
   pluralText,
 } from './AppLocalizations';
+import { localizedCompetencyLevel, localizedMonthName, localizedMonthYear } from './localizedNames';
 import { appLocalizationsProvider, localeNotifier, localeProvider } from './LocaleNotifier';
 import { textsBn } from './textsBn';
 import { textsEn } from './textsEn';

@@ -96,6 +96,3 @@ export function formatLocalizedNumber(
 ): string {
   return new Intl.NumberFormat(l10n.localeName, options).format(value);
 }
-
-// Used by screens only, so kept out of the first screen's bundle (a re-export adds no code to it).
-export { localizedCompetencyLevel, localizedMonthName, localizedMonthYear } from './localizedNames';

@@ -1,3 +1,5 @@
+// Used by screens only: import it from here (not through AppLocalizations), so it stays out of the first
+// screen's bundle.
 import type { AppLocalizations, AppTextKey } from './AppLocalizations';
 
 /** The label of a competency level text from the server; an unknown level is shown as it came. */

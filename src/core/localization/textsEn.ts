@@ -126,60 +126,6 @@ export const textsEn = {
   authVerifyAndSignIn: 'Verify & sign in',
   authDidntReceiveCode: "Didn't receive the code? ",
   authResendOtp: 'Resend OTP',
-
-  // Keypad mark entry
-  markEntrySection: 'Section',
-  markEntryRollNo: 'Roll No.',
-  markEntryAnswered: 'Answered',
-  markEntryLeaveTitle: 'Confirm before leaving',
-  markEntryLeaveText: 'Ask before exiting mark entry',
-  markEntryCancel: 'Cancel',
-  markEntryBack: 'Back',
-  markEntrySwitchTitle: 'Switch student?',
-  markEntrySwitch: 'Switch',
-  markEntrySwitchText: 'Go to {name} ({roll}: {rollNumber})?',
-  markEntryQuickFillTitle: 'Choose Quick Fill value',
-  markEntryScanned: 'Scanned',
-  markEntryNotSaved: 'The mark was not saved. Please try again.',
-
-  // Mark entry actions
-  markEntryScan: 'Scan',
-  markEntryPowerEntry: 'Power Entry',
-  markEntryQuickFill: 'Quick fill',
-  markEntrySmartFill: 'Smart fill',
-  markEntryAllMax: 'All max',
-  markEntryAllZero: 'All zero',
-  markEntryClear: 'Clear',
-  markEntryAllQuestions: 'All Questions',
-  markEntryViewSheet: 'Sheet',
-  markEntryViewList: 'List',
-  markEntryViewGrid: 'Grid',
-
-  // Question grid and sheet
-  questionLabelPrefix: 'Q',
-  questionNoQuestions: 'No questions available',
-  questionMaxMarks: 'Max marks: ',
-  questionMcBadge: 'MC',
-  questionSheetLabelPrefix: 'Q',
-  questionSheetFallbackTitle: 'Question ',
-  questionSheetNoQuestions: 'No questions available',
-
-  // Quick fill help
-  smartFillHelpBulkTitle: 'How to use All Max, All Zero, and Clear',
-  smartFillHelpQuickTitle: 'How to use Quick Fill',
-  smartFillHelpBulkSection: 'Bulk actions',
-  smartFillHelpBulkBullet:
-    'Use All Max to fill unmarked numeric questions with their maximum score, and All Zero to fill them with 0. MC questions are left blank so you can enter an option. Clear removes all current marks.',
-  smartFillHelpQuickSection: 'Quick fill',
-  smartFillHelpQuickBullet1: 'Tap Quick fill, then choose 1, 2, 3, or 9 for this student.',
-  smartFillHelpQuickBullet2:
-    '1, 2, and 3 fill unmarked numeric questions only. MC questions stay blank so you can pick an option. 9 marks every unmarked question absent, including MC.',
-  smartFillHelpQuickExample:
-    'Example: choose 2 to fill unmarked numeric questions with 2. Choose 9 to mark every unmarked question absent, including MC.',
-  smartFillHelpNotesSection: 'Notes',
-  smartFillHelpNotesBullet1: 'Manual marks are preserved when you use Quick fill or the All Max / All Zero actions.',
-  smartFillHelpNotesBullet2:
-    'MC questions only accept option labels, so they cannot be bulk-filled with a number. Mark those question by question.',
 };
 
 /** The shape every text set has: the English keys, each a text. */

@@ -47,6 +47,7 @@ import { MarkEntryParamsGate } from './MarkEntryParamsGate';
 import { markEntryTexts } from './markEntryTexts';
 import { MarkEntryHeader } from '@/features/assessment/presentation/widgets/MarkEntryHeader';
 import { scanAndApplyMarks } from './scannedMarks';
+import { assessmentMarkTexts } from '@/features/assessment/presentation/assessmentMarkTexts';
 
 export { applyScannedMarks, scanAndApplyMarks } from './scannedMarks';
 
@@ -69,7 +70,8 @@ function KeypadMarkEntry({ params }: { params: MarkEntryNavigationParams }) {
   const texts = useFeatureTexts(markEntryTexts);
   const [leavingUpload, setLeavingUpload] = useState(false);
   const store = useStore();
-  const { t, localeName } = useAppLocalizations();
+  const { localeName } = useAppLocalizations();
+  const t = useFeatureTexts(assessmentMarkTexts);
   const navigator = useAppNavigator();
   const preferences = useAtomValue(assessmentEntryPreferencesProvider);
   const [confirmElement, confirm] = useConfirmDialog();

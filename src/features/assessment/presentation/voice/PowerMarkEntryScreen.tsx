@@ -27,6 +27,7 @@ import { PowerEntryQuestionActionsSheet } from './PowerEntryQuestionActionsSheet
 import { PowerMarkEntryInputWidget } from './PowerMarkEntryInputWidget';
 import { ChevronLeftIcon, ChevronRightIcon } from './voiceIcons';
 import { voiceTexts } from './voiceTexts';
+import { assessmentMarkTexts } from '@/features/assessment/presentation/assessmentMarkTexts';
 
 /**
  * Voice ("power") entry of one student's marks at a time, over the same mark-entry core as the keypad. After a
@@ -40,7 +41,8 @@ function PowerMarkEntry({ params }: { params: MarkEntryNavigationParams }) {
   const core = useAssessmentMarkEntry(params, 'voice');
   const store = useStore();
   const navigator = useAppNavigator();
-  const { t, localeName } = useAppLocalizations();
+  const { localeName } = useAppLocalizations();
+  const t = useFeatureTexts(assessmentMarkTexts);
   const texts = useFeatureTexts(voiceTexts);
   const preferences = useAtomValue(assessmentEntryPreferencesProvider);
   // Watched so that the plain offline message follows the connection.

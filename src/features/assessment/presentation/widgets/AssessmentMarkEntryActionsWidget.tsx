@@ -1,7 +1,8 @@
 import { useState, type ReactNode } from 'react';
-import { useAppLocalizations } from '@/core/localization/useAppLocalizations';
+import { useFeatureTexts } from '@/core/localization/featureTexts';
 import { scaledPx } from '@/core/theme/appTheme';
 import type { AssessmentViewMode } from './AssessmentQuestionViewMode';
+import { assessmentMarkTexts } from '@/features/assessment/presentation/assessmentMarkTexts';
 
 const icons = '/assets/icons/assessment_mark_entry/';
 
@@ -25,7 +26,7 @@ export interface AssessmentMarkEntryActionsWidgetProps {
 
 /** The bar at the top of the keypad screen: quick actions, the bulk buttons and the choice of view. */
 export function AssessmentMarkEntryActionsWidget(p: AssessmentMarkEntryActionsWidgetProps) {
-  const { t } = useAppLocalizations();
+  const t = useFeatureTexts(assessmentMarkTexts);
   const [viewMode, setViewMode] = useState(p.defaultViewMode);
   // A new default from the owner wins; the same default keeps the option tapped last.
   const [seenDefault, setSeenDefault] = useState(p.defaultViewMode);

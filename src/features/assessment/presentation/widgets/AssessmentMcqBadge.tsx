@@ -1,9 +1,10 @@
 import { scaledPx } from '@/core/theme/appTheme';
-import { useAppLocalizations } from '@/core/localization/useAppLocalizations';
+import { useFeatureTexts } from '@/core/localization/featureTexts';
+import { assessmentMarkTexts } from '@/features/assessment/presentation/assessmentMarkTexts';
 
 /** The "MC" marker in the top-left corner of a multiple-choice question's card or row. */
 export function AssessmentMcqBadge({ compact = false }: { compact?: boolean }) {
-  const { t } = useAppLocalizations();
+  const t = useFeatureTexts(assessmentMarkTexts);
   return (
     <span
       aria-hidden="true"

@@ -1,6 +1,6 @@
 import { scaledPx } from '@/core/theme/appTheme';
 import { useMemo } from 'react';
-import { useAppLocalizations } from '@/core/localization/useAppLocalizations';
+import { useFeatureTexts } from '@/core/localization/featureTexts';
 import type { AssessmentEntryItemModel } from '@/features/assessment/data/models/AssessmentEntryItemModel';
 import { sortItemsByOrder } from '@/features/assessment/presentation/hooks/markEntryRules';
 import { AssessmentMcqBadge } from './AssessmentMcqBadge';
@@ -17,6 +17,7 @@ import {
 } from './questionViewStyles';
 import { useKeepSelectedInView } from './useKeepSelectedInView';
 import { usePressHandlers } from './usePressHandlers';
+import { assessmentMarkTexts } from '@/features/assessment/presentation/assessmentMarkTexts';
 
 export interface AssessmentQuestionGridWidgetProps {
   /** The student's questions, in any order; positions follow their `order`. */
@@ -39,7 +40,7 @@ export interface AssessmentQuestionGridWidgetProps {
 /** The questions of one student's sheet as a grid of cards, five to a row, or as a list of rows. */
 export function AssessmentQuestionGridWidget(props: AssessmentQuestionGridWidgetProps) {
   const { items, selectedIndex, autoScroll, viewMode } = props;
-  const { t } = useAppLocalizations();
+  const t = useFeatureTexts(assessmentMarkTexts);
   const sorted = useMemo(() => sortItemsByOrder(items), [items]);
   const count = sorted.length;
   const { scrollerRef, rowRef } = useKeepSelectedInView(selectedIndex, count, autoScroll);

@@ -1,12 +1,13 @@
 import { scaledPx } from '@/core/theme/appTheme';
 import { useMemo } from 'react';
-import { useAppLocalizations } from '@/core/localization/useAppLocalizations';
+import { useFeatureTexts } from '@/core/localization/featureTexts';
 import type { AssessmentEntryItemModel } from '@/features/assessment/data/models/AssessmentEntryItemModel';
 import { sortItemsByOrder } from '@/features/assessment/presentation/hooks/markEntryRules';
 import { AssessmentMcqBadge } from './AssessmentMcqBadge';
 import type { AssessmentQuestionStatus } from './AssessmentQuestionStatus';
 import { frameStyle, questionLabelStyle, rowColours } from './questionViewStyles';
 import { useKeepSelectedInView } from './useKeepSelectedInView';
+import { assessmentMarkTexts } from '@/features/assessment/presentation/assessmentMarkTexts';
 
 export interface AssessmentQuestionSheetWidgetProps {
   items: readonly AssessmentEntryItemModel[];
@@ -30,7 +31,7 @@ export function isMarkSelected(values: readonly number[], mark: number, k: numbe
 
 /** One row per question with every allowed mark as a radio button, so marks are set in place. */
 export function AssessmentQuestionSheetWidget(props: AssessmentQuestionSheetWidgetProps) {
-  const { t } = useAppLocalizations();
+  const t = useFeatureTexts(assessmentMarkTexts);
   const sorted = useMemo(() => sortItemsByOrder(props.items), [props.items]);
   const { scrollerRef, rowRef } = useKeepSelectedInView(props.selectedIndex, sorted.length, true);
   if (sorted.length === 0) {

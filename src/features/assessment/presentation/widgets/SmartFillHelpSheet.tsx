@@ -1,7 +1,8 @@
 import { scaledPx } from '@/core/theme/appTheme';
 import type { ReactNode } from 'react';
-import { useAppLocalizations } from '@/core/localization/useAppLocalizations';
+import { useFeatureTexts } from '@/core/localization/featureTexts';
 import { ModalBottomSheet } from './MarkEntryModals';
+import { assessmentMarkTexts } from '@/features/assessment/presentation/assessmentMarkTexts';
 
 export const smartFillHelpVariants = ['quickFill', 'bulkActions'] as const;
 export type SmartFillHelpVariant = (typeof smartFillHelpVariants)[number];
@@ -14,7 +15,7 @@ export function SmartFillHelpSheet({
   variant?: SmartFillHelpVariant;
   onClose: () => void;
 }) {
-  const { t } = useAppLocalizations();
+  const t = useFeatureTexts(assessmentMarkTexts);
   const title = variant === 'bulkActions' ? t.smartFillHelpBulkTitle : t.smartFillHelpQuickTitle;
   return (
     <ModalBottomSheet onDismiss={onClose} testId="smart-fill-help" transparent radius={24}>

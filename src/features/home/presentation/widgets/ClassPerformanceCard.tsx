@@ -1,5 +1,5 @@
 import { lazy, Suspense, useMemo, useState } from 'react';
-import { localizedCompetencyLevel, localizedMonthYear } from '@/core/localization/AppLocalizations';
+import { localizedCompetencyLevel, localizedMonthYear } from '@/core/localization/localizedNames';
 import { useFeatureTexts } from '@/core/localization/featureTexts';
 import { useAppLocalizations } from '@/core/localization/useAppLocalizations';
 import { useAtomValue } from '@/core/providers/store';

@@ -1,4 +1,4 @@
-import { localizedCompetencyLevel } from '@/core/localization/AppLocalizations';
+import { localizedCompetencyLevel } from '@/core/localization/localizedNames';
 import { useAppLocalizations } from '@/core/localization/useAppLocalizations';
 import { useAppNavigator } from '@/core/navigation/useAppNavigator';
 import { useScreenMeasures } from '@/core/theme/screenMeasures';

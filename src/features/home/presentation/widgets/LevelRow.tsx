@@ -1,4 +1,5 @@
-import { localizedCompetencyLevel, type AppLocalizations } from '@/core/localization/AppLocalizations';
+import type { AppLocalizations } from '@/core/localization/AppLocalizations';
+import { localizedCompetencyLevel } from '@/core/localization/localizedNames';
 import { scaledPx } from '@/core/theme/appTheme';
 import { levelFraction, type OverallProgressLevel } from '../../data/OverallProgressData';
 import { levelRowColors } from './levelColors';
