@@ -57,6 +57,13 @@ describe('the router follows the session', () => {
     expect(router.state.location.search).toBe('?test_type=endline');
   });
 
+  it('opened at a location it does not have while the session is restored, goes home once signed in', async () => {
+    const { store, router } = open('/no/such/screen?x=1', 'unknown');
+    await landsOn(router, '/splash');
+    setStatus(store, 'authenticated');
+    await landsOn(router, '/home');
+  });
+
   it('goes from the splash to sign-in when there is no session', async () => {
     const { store, router } = open('/home', 'unknown');
     await landsOn(router, '/splash');
@@ -71,6 +78,8 @@ describe('the router follows the session', () => {
     ['/', 'authenticated', '/home'],
     ['/', 'unauthenticated', '/auth/login'],
     ['/more/account', 'authenticated', '/more/account'],
+    ['/home/notifications', 'authenticated', '/home'],
+    ['/no/such/screen', 'unauthenticated', '/auth/login'],
   ] as const)('opening %s while %s leads to %s', async (path, status, target) => {
     const { router } = open(path, status);
     await landsOn(router, target);

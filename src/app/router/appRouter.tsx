@@ -43,8 +43,13 @@ export function appRouteTree(store: AppStore, status: StatusSource = sessionStat
         currentUrl.pathname !== nextUrl.pathname ? true : defaultShouldRevalidate,
       // Nothing to draw while the first location's redirect runs (a component: an element of null counts as none).
       HydrateFallback: NothingWhileHydrating,
-      // "/" is matched only so that the loader above can send it on.
-      children: [{ index: true, element: null }, ...appRoutes],
+      // "/" is matched only so that the loader above can send it on; a location the app does not have (an
+      // old bookmark, a mistyped address) leads home, which the loader above sends on when signed out.
+      children: [
+        { index: true, element: null },
+        ...appRoutes,
+        { path: '*', loader: () => replace('/home'), element: null },
+      ],
     },
   ];
 }

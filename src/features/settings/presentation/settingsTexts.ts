@@ -173,7 +173,7 @@ export const settingsTexts = defineFeatureTexts(
   {
     more: 'আরও',
     moreSubtitle: 'অ্যাকাউন্ট, সিঙ্ক ও পছন্দসমূহ',
-    teacherFallback: 'Teacher',
+    teacherFallback: 'শিক্ষক',
     viewProfile: 'প্রোফাইল দেখুন',
     eiinPrefix: 'EIIN: ',
     teachingContext: 'শিক্ষাদান প্রসঙ্গ',
