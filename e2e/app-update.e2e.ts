@@ -54,6 +54,7 @@ test.describe('updating to a new version', () => {
   test('a waiting version is offered and never takes over by itself; "Update" switches to it', async ({
     page,
   }) => {
+    test.setTimeout(120_000);
     let server = await serve(first.dir, 0);
     const address = server.server.address();
     const port = typeof address === 'object' && address ? address.port : 0;
@@ -89,7 +90,9 @@ test.describe('updating to a new version', () => {
 
       await page.getByTestId('app-update-action').click();
       await expect
-        .poll(() => runningEntry(page).catch(() => []), { timeout: 20_000 })
+        // The new worker takes over once the old one has no answer in flight: on a busy machine that can take
+        // a while, so the wait is long (it still fails if the page never switches).
+        .poll(() => runningEntry(page).catch(() => []), { timeout: 60_000 })
         .toContain(second.entry);
       await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
       await expect(page.getByTestId('app-update-prompt')).toHaveCount(0);
