@@ -283,7 +283,7 @@ test.describe('assessment student list', () => {
       /\/assessment\/create\/markEntry\?section_id=11&subject_id=21&test_type=baseline&examination_session_id=\d+&student_id=11012$/,
     );
   });
-  test('on a 360 px phone a completed row still shows its whole section and roll line, in English and in Bengali', async ({
+  test("on a 360 px phone the title is in the teacher's language and a completed row still shows its whole section and roll line", async ({
     page,
   }) => {
     await page.setViewportSize({ width: 360, height: 740 });
@@ -299,6 +299,7 @@ test.describe('assessment student list', () => {
         await entry.back();
         await entry.dialog.getByRole('button', { name: 'Back' }).click();
       }
+      await expect(list.title).toHaveText(locale === 'en' ? 'Baseline Assessment' : 'বেসলাইন মূল্যায়ন');
       const row = list.row(1);
       await expect(row.locator('[data-status]')).toHaveAttribute('data-status', 'completed');
       const line = row.getByTestId('student-roll-line');
