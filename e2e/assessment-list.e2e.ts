@@ -3,6 +3,7 @@ import { AppShellPage } from './page-models/AppShellPage.ts';
 import { AssessmentStudentListPage } from './page-models/AssessmentStudentListPage.ts';
 import { AssessmentTabPage } from './page-models/AssessmentTabPage.ts';
 import { CreateAssessmentPage } from './page-models/CreateAssessmentPage.ts';
+import { MarkEntryPage } from './page-models/MarkEntryPage.ts';
 import { seedSession } from './page-models/seedSession.ts';
 
 // Seeded teacher 101 teaches Mathematics (21) in sections A (11) and B (12), and English (22) in A.
@@ -18,7 +19,9 @@ test.describe('assessment tab', () => {
     await seedSession(page, server);
   });
 
-  test('after sign-in the tab shows the teacher’s examination sessions, in English and in Bengali', async ({ page }, testInfo) => {
+  test('after sign-in the tab shows the teacher’s examination sessions, in English and in Bengali', async ({
+    page,
+  }, testInfo) => {
     const tab = new AssessmentTabPage(page);
     await tab.open();
     await expect(page.getByTestId('home-header')).toBeVisible();
@@ -29,7 +32,9 @@ test.describe('assessment tab', () => {
     await page.screenshot({ path: testInfo.outputPath('assessment-tab-en.png') });
 
     await page.getByRole('tab', { name: 'Monthly assessment' }).click();
-    await expect(page.getByText('Monthly assessments and task-based evaluations will be available in a future update.')).toBeVisible();
+    await expect(
+      page.getByText('Monthly assessments and task-based evaluations will be available in a future update.'),
+    ).toBeVisible();
 
     await new AppShellPage(page).storePreference('locale', 's', 'bn');
     await tab.open();
@@ -38,7 +43,9 @@ test.describe('assessment tab', () => {
     await expect(tab.cards.first().getByRole('button', { name: 'চালিয়ে যান' })).toBeVisible();
     await page.evaluate(() => document.fonts.ready);
     await page.screenshot({ path: testInfo.outputPath('assessment-tab-bn.png') });
-    expect(await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)).toBeLessThanOrEqual(0);
+    expect(
+      await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth),
+    ).toBeLessThanOrEqual(0);
   });
 
   test('continuing a session opens its baseline student list', async ({ page }) => {
@@ -49,14 +56,22 @@ test.describe('assessment tab', () => {
     await expect(list.screen).toBeVisible();
     const url = new URL(page.url());
     expect(url.pathname).toBe('/assessment/create/students');
-    expect(Object.fromEntries(url.searchParams)).toMatchObject({ section_id: '12', subject_id: '21', test_type: 'baseline', subject_name: 'Mathematics' });
+    expect(Object.fromEntries(url.searchParams)).toMatchObject({
+      section_id: '12',
+      subject_id: '21',
+      test_type: 'baseline',
+      subject_name: 'Mathematics',
+    });
     expect(Number(url.searchParams.get('examination_session_id'))).toBeGreaterThan(0);
     await expect(list.title).toHaveText('Baseline Assessment');
     await expect(list.subtitle).toHaveText(/Mathematics\s*•\s*Section B/);
     await expect(list.rows.first()).toContainText('Section B');
   });
 
-  test('offline, a reload shows the cached sessions while younger than the cache age, then the outdated text with Retry', async ({ page, context }) => {
+  test('offline, a reload shows the cached sessions while younger than the cache age, then the outdated text with Retry', async ({
+    page,
+    context,
+  }) => {
     const start = new Date('2026-03-02T09:00:00Z');
     await page.clock.install({ time: start });
     const tab = new AssessmentTabPage(page);
@@ -66,7 +81,9 @@ test.describe('assessment tab', () => {
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
       if (!navigator.serviceWorker.controller) {
-        await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+        await new Promise((resolve) =>
+          navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+        );
       }
     });
 
@@ -81,7 +98,9 @@ test.describe('assessment tab', () => {
     await page.clock.setSystemTime(start.getTime() + 12 * HOUR + 60_000);
     await page.reload();
     await new AppShellPage(page).tapTab('Assessments');
-    await expect(tab.error).toContainText('Cached assessments are outdated. Please connect to internet to refresh.');
+    await expect(tab.error).toContainText(
+      'Cached assessments are outdated. Please connect to internet to refresh.',
+    );
     await expect(tab.cards).toHaveCount(0);
 
     await context.setOffline(false);
@@ -89,8 +108,15 @@ test.describe('assessment tab', () => {
     await tab.expectCards(SESSIONS);
   });
 
-  test('a teacher without sessions is invited to start, and the choice of an endline test opens its student list', async ({ page, server }) => {
-    await server.inject({ path: 'v1/teacher/examination-sessions', status: 200, body: { data: [], meta: { total: 0 } } });
+  test('a teacher without sessions is invited to start, and the choice of an endline test opens its student list', async ({
+    page,
+    server,
+  }) => {
+    await server.inject({
+      path: 'v1/teacher/examination-sessions',
+      status: 200,
+      body: { data: [], meta: { total: 0 } },
+    });
     const tab = new AssessmentTabPage(page);
     await tab.open();
     const empty = page.getByTestId('assessment-empty-state');
@@ -102,7 +128,9 @@ test.describe('assessment tab', () => {
     // The teaching context (the first assignment) is preselected.
     await expect(create.screen.getByRole('button', { name: 'Start Section' })).toContainText('Section A');
     await expect(create.screen.getByRole('button', { name: 'Subject' })).toContainText('Mathematics');
-    await expect(page.getByTestId('create-assessment-info')).toHaveText('Students from Section A will be loaded automatically.');
+    await expect(page.getByTestId('create-assessment-info')).toHaveText(
+      'Students from Section A will be loaded automatically.',
+    );
     await create.choose('Select Test', 'Endline Test');
     await expect(create.screen.getByRole('button', { name: 'Select Test' })).toContainText('Endline Test');
     await expect(create.start).toHaveText('Start baseline marks entry');
@@ -111,7 +139,12 @@ test.describe('assessment tab', () => {
     const list = new AssessmentStudentListPage(page);
     await expect(list.screen).toBeVisible();
     const url = new URL(page.url());
-    expect(Object.fromEntries(url.searchParams)).toEqual({ section_id: '11', subject_id: '21', test_type: 'endline', subject_name: 'Mathematics' });
+    expect(Object.fromEntries(url.searchParams)).toEqual({
+      section_id: '11',
+      subject_id: '21',
+      test_type: 'endline',
+      subject_name: 'Mathematics',
+    });
     await expect(list.title).toHaveText('Endline Assessment');
     await expect(list.rows.first()).toBeVisible();
     const asked = (await server.received('v1/teacher/students/baseline')).length;
@@ -130,7 +163,9 @@ test.describe('assessment student list', () => {
 
   const MATHS_A = { section_id: 11, subject_id: 21, test_type: 'baseline', subject_name: 'Mathematics' };
 
-  test('every one of 45 students can be reached by scrolling, with only the rows on screen drawn', async ({ page }, testInfo) => {
+  test('every one of 45 students can be reached by scrolling, with only the rows on screen drawn', async ({
+    page,
+  }, testInfo) => {
     const list = new AssessmentStudentListPage(page);
     await list.open(MATHS_A);
     await expect(list.total).toHaveText('45');
@@ -149,14 +184,19 @@ test.describe('assessment student list', () => {
     expect([...seen].sort((a, b) => a - b)).toEqual(Array.from({ length: 45 }, (_, i) => i + 1));
   });
 
-  test('on a tall screen whose first page does not fill it, the further pages load by themselves', async ({ page, server }) => {
+  test('on a tall screen whose first page does not fill it, the further pages load by themselves', async ({
+    page,
+    server,
+  }) => {
     await page.setViewportSize({ width: 412, height: 2400 });
     const list = new AssessmentStudentListPage(page);
     await list.open(MATHS_A);
     await expect(list.total).toHaveText('45');
     // Page 1 (20 rows) leaves the screen half empty: page 2 comes without any scrolling.
     await expect(list.row(21)).toBeVisible();
-    await expect.poll(async () => (await server.received('v1/teacher/students/baseline')).length).toBeGreaterThanOrEqual(2);
+    await expect
+      .poll(async () => (await server.received('v1/teacher/students/baseline')).length)
+      .toBeGreaterThanOrEqual(2);
     await expect(async () => {
       await list.scrollToEnd();
       await expect(list.row(45)).toBeVisible({ timeout: 500 });
@@ -186,18 +226,29 @@ test.describe('assessment student list', () => {
     await expect(list.row(5)).toHaveCount(0);
 
     await list.search('nobody by this name');
-    await expect(page.getByTestId('student-list-empty')).toHaveText('No students found. Add students to this class.');
+    await expect(page.getByTestId('student-list-empty')).toHaveText(
+      'No students found. Add students to this class.',
+    );
   });
 
-  test('a teacher with two sections sees the section bar and switches, in English and in Bengali', async ({ page, server }, testInfo) => {
+  test('a teacher with two sections sees the section bar and switches, in English and in Bengali', async ({
+    page,
+    server,
+  }, testInfo) => {
     const list = new AssessmentStudentListPage(page);
     await list.open(MATHS_A);
     await expect(list.sectionBar).toBeVisible();
-    await expect(list.sectionBar.getByRole('button', { name: 'Section A' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(list.sectionBar.getByRole('button', { name: 'Section A' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
     await expect(list.rows.first()).toContainText('Section A');
 
     await list.chooseSection('Section B');
-    await expect(list.sectionBar.getByRole('button', { name: 'Section B' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(list.sectionBar.getByRole('button', { name: 'Section B' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
     await expect(list.subtitle).toHaveText(/Section B/);
     await expect(list.rows.first()).toContainText('Section B');
     await expect(list.total).toHaveText('40');
@@ -217,7 +268,9 @@ test.describe('assessment student list', () => {
     await expect(list.rows.first()).toContainText('কোনো এন্ট্রি নেই');
     await page.evaluate(() => document.fonts.ready);
     await page.screenshot({ path: testInfo.outputPath('student-list-bn.png') });
-    expect(await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)).toBeLessThanOrEqual(0);
+    expect(
+      await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth),
+    ).toBeLessThanOrEqual(0);
   });
 
   test('tapping a student opens mark entry with the shown list attached', async ({ page }) => {
@@ -229,5 +282,30 @@ test.describe('assessment student list', () => {
     await expect(page).toHaveURL(
       /\/assessment\/create\/markEntry\?section_id=11&subject_id=21&test_type=baseline&examination_session_id=\d+&student_id=11012$/,
     );
+  });
+  test("on a 360 px phone the title is in the teacher's language and a completed row still shows its whole section and roll line", async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    for (const locale of ['en', 'bn'] as const) {
+      await new AppShellPage(page).storePreference('locale', 's', locale);
+      const list = new AssessmentStudentListPage(page);
+      await list.open(MATHS_A);
+      if (locale === 'en') {
+        await list.row(1).click();
+        const entry = new MarkEntryPage(page);
+        await entry.quickFill(9);
+        await expect(entry.answered).toHaveText('12/12');
+        await entry.back();
+        await entry.dialog.getByRole('button', { name: 'Back' }).click();
+      }
+      await expect(list.title).toHaveText(locale === 'en' ? 'Baseline Assessment' : 'বেসলাইন মূল্যায়ন');
+      const row = list.row(1);
+      await expect(row.locator('[data-status]')).toHaveAttribute('data-status', 'completed');
+      const line = row.getByTestId('student-roll-line');
+      await expect(line).toHaveText(locale === 'en' ? 'Section A • Roll No.: 1' : 'সেকশন A • রোল নং: 1');
+      const cut = await line.evaluate((el) => el.scrollWidth > el.clientWidth + 1);
+      expect(cut).toBe(false);
+    }
   });
 });

@@ -125,6 +125,53 @@ test.describe('voice entry', () => {
     await expect(page.getByTestId('voice-previous-student')).toBeEnabled();
   });
 
+  test('a reload on voice entry opens the student shown with its marks, never an empty screen; back leads to the keypad', async ({
+    page,
+  }) => {
+    await useScriptedSpeech(page);
+    const voice = await openVoiceEntry(page);
+    const first = await voice.studentName.textContent();
+    await voice.startListening();
+    await voice.hear('two three', true);
+    await voice.expectMarks(['2', '3', '-']);
+    await page.reload();
+    await expect(voice.studentName).toHaveText(first!);
+    await expect(voice.studentCounter).toHaveText('1/40');
+    await voice.expectMarks(['2', '3', '-']);
+
+    // The location follows the student shown, so a reload after "next" stays with that student.
+    await page.getByTestId('voice-next-student').click();
+    await expect(voice.studentCounter).toHaveText('2/40');
+    const second = await voice.studentName.textContent();
+    await page.reload();
+    await expect(voice.studentName).toHaveText(second!);
+    await expect(voice.studentCounter).toHaveText('2/40');
+
+    await voice.back();
+    await expect(new MarkEntryPage(page).screen).toBeVisible();
+  });
+
+  test('a spoken "next" at the last loaded student loads the next page and goes on; the counter reads against the class', async ({
+    page,
+    server,
+  }) => {
+    await useScriptedSpeech(page);
+    const list = new AssessmentStudentListPage(page);
+    await list.open(MATHS_A);
+    await list.scrollUntil(20);
+    await list.row(20).click();
+    const keypad = new MarkEntryPage(page);
+    await expect(keypad.counter).toHaveText('20/40');
+    await keypad.screen.getByText('Power Entry', { exact: true }).click();
+    const voice = new VoiceEntryPage(page);
+    await expect(voice.studentCounter).toHaveText('20/40');
+    await voice.startListening();
+    await voice.hear('two next');
+    await expect(voice.studentCounter).toHaveText('21/40');
+    await expect(voice.screen.getByTestId('section-line')).toHaveText(/: 21$/);
+    await expect.poll(() => uploadedScores(server)).toMatchObject({ '11020:2101': 2 });
+  });
+
   test('a long press opens the question sheet; a shift moves the marks down', async ({ page }) => {
     await useScriptedSpeech(page);
     const voice = await openVoiceEntry(page, 3);

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useBlocker, useLocation, useNavigate } from 'react-router';
+import { useBlocker, useLocation } from 'react-router';
 import { useFeatureTexts } from '@/core/localization/featureTexts';
 import { fillText } from '@/core/localization/AppLocalizations';
 import { useAppLocalizations } from '@/core/localization/useAppLocalizations';
@@ -15,6 +15,7 @@ import {
 } from '@/features/assessment/presentation/hooks/markEntryRules';
 import { useAssessmentMarkEntry } from '@/features/assessment/presentation/hooks/useAssessmentMarkEntry';
 import { useMarkSafety } from '@/features/assessment/presentation/hooks/useMarkSafety';
+import { useLocationFollowsStudent } from '@/features/assessment/presentation/hooks/useLocationFollowsStudent';
 import type { MarkEntryNavigationParams } from '@/features/assessment/presentation/models/MarkEntryNavigationParams';
 import { markEntryQuery } from '@/features/assessment/presentation/models/markEntryLocation';
 import { markScannerPagesProvider } from '@/features/assessment/presentation/scanner/markScannerPages';
@@ -160,23 +161,7 @@ function KeypadMarkEntry({ params }: { params: MarkEntryNavigationParams }) {
     core.saveLastWorkedContext();
   };
 
-  // The location follows the student shown (replacing, with the same attached parameters).
-  const routerNavigate = useNavigate();
-  const location = useLocation();
-  const shownStudentId = core.currentStudent.student.id;
-  useEffect(() => {
-    if (shownStudentId <= 0) return;
-    const search = new URLSearchParams();
-    for (const [k, v] of Object.entries({ ...markEntryQuery(params), student_id: shownStudentId })) {
-      if (v !== undefined && v !== null) search.set(k, String(v));
-    }
-    if (`?${search.toString()}` === location.search) return;
-    void routerNavigate(
-      { pathname: location.pathname, search: search.toString() },
-      { replace: true, state: location.state },
-    );
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [shownStudentId]);
+  useLocationFollowsStudent(params, core.currentStudent.student.id);
 
   const confirmAndSwitchStudent = async (forward: boolean) => {
     const target = core.currentStudentIndex + (forward ? 1 : -1);
@@ -278,6 +263,7 @@ function KeypadMarkEntry({ params }: { params: MarkEntryNavigationParams }) {
   // The pop guard: a system back from this screen's own entry is refused and starts the leave handling
   // instead. While a screen pushed on top (voice entry) is still loading, this screen is still drawn but the
   // entry is no longer its own: a back then simply returns here.
+  const location = useLocation();
   const ownEntry = useRef(location.key);
   useEffect(() => {
     ownEntry.current = location.key;

@@ -1,5 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type TouchEvent } from 'react';
+import { useFeatureTexts } from '@/core/localization/featureTexts';
 import { useAppLocalizations } from '@/core/localization/useAppLocalizations';
 import { AppTwoLineAppBar } from '@/core/presentation/widgets/AppTwoLineAppBar';
 import { useAtomValue, useNotifier, useStore } from '@/core/providers/store';
@@ -32,10 +33,10 @@ import { BackButton } from '../widgets/screenParts';
 import { Spinner } from '../widgets/Spinner';
 import { StudentListHeader } from '../widgets/StudentListHeader';
 import { StudentListItem } from '../widgets/StudentListItem';
-import { useFeatureTexts } from '@/core/localization/featureTexts';
 import { hasRefusedMark, markUploadRefusalsProvider } from '@/features/sync/markUploadRefusals';
 import { markSafetyTexts } from '../markSafetyTexts';
 import { StudentSearchBar } from '../widgets/StudentSearchBar';
+import { markEntryTexts } from './markEntryTexts';
 import {
   applySearch,
   findSectionIndex,
@@ -54,6 +55,14 @@ type StudentListPlace = { sectionIndex: number; sectionReady: boolean; search: s
 export function AssessmentStudentListScreen(props: AssessmentStudentListArgs) {
   const { sectionId, subjectId, testType, examinationSessionId, title, subjectName } = props;
   const { t } = useAppLocalizations();
+  const listTexts = useFeatureTexts(markEntryTexts);
+  // The test type's own title, in the teacher's language.
+  const shownTitle =
+    title === '' || title === 'Baseline Assessment'
+      ? t.assessmentBaselineTitle
+      : title === 'Endline Assessment'
+        ? listTexts.endlineTitle
+        : title;
   const store = useStore();
   const navigator = useAppNavigator();
   const { sideInset } = useScreenMeasures();
@@ -410,7 +419,7 @@ export function AssessmentStudentListScreen(props: AssessmentStudentListArgs) {
       style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, background: '#F7F8FB' }}
     >
       <AppTwoLineAppBar
-        title={title !== '' ? title : t.assessmentBaselineTitle}
+        title={shownTitle}
         subtitleParts={[subjectLine, sectionLine]}
         leading={<BackButton onTap={() => navigator.pop('assessment')} />}
       />

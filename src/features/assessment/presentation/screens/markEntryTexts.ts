@@ -1,6 +1,6 @@
 import { defineFeatureTexts } from '@/core/localization/featureTexts';
 
-/** Texts of the mark-entry screens beyond the app-wide set. */
+/** Texts of the mark-entry screens (and the student list leading to them) beyond the app-wide set. */
 export const markEntryTexts = defineFeatureTexts(
   {
     opening: 'Opening the student…',
@@ -9,6 +9,7 @@ export const markEntryTexts = defineFeatureTexts(
     backToList: 'Back to the student list',
     uploading: 'Uploading…',
     loadingStudents: 'Loading more students…',
+    endlineTitle: 'Endline Assessment',
   },
   {
     opening: 'শিক্ষার্থী খোলা হচ্ছে…',
@@ -16,5 +17,6 @@ export const markEntryTexts = defineFeatureTexts(
     backToList: 'শিক্ষার্থী তালিকায় ফিরুন',
     uploading: 'আপলোড হচ্ছে…',
     loadingStudents: 'আরও শিক্ষার্থী লোড হচ্ছে…',
+    endlineTitle: 'এন্ডলাইন মূল্যায়ন',
   },
 );

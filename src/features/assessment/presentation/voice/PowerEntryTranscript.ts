@@ -267,7 +267,8 @@ export class PowerEntryTranscript {
     const s = this.s;
     switch (command) {
       case 'next':
-        if (s.core.currentStudentIndex < s.core.students.length - 1) await this.hooks.goToNextStudent();
+        // Past the last loaded student of a larger class, the next page is loaded first.
+        if (s.core.canGoNext) await this.hooks.goToNextStudent();
         return;
       case 'back':
         if (s.core.currentStudentIndex > 0) await this.hooks.goToPreviousStudent();

@@ -12,6 +12,8 @@ import { useAtomValue, useStore } from '@/core/providers/store';
 import { useScreenMeasures } from '@/core/theme/screenMeasures';
 import { scaledPx } from '@/core/theme/appTheme';
 import { useAssessmentMarkEntry } from '@/features/assessment/presentation/hooks/useAssessmentMarkEntry';
+import { useLocationFollowsStudent } from '@/features/assessment/presentation/hooks/useLocationFollowsStudent';
+import { MarkEntryParamsGate } from '@/features/assessment/presentation/screens/MarkEntryParamsGate';
 import type { MarkEntryNavigationParams } from '@/features/assessment/presentation/models/MarkEntryNavigationParams';
 import { AssessmentMarkInputWidget } from '@/features/assessment/presentation/widgets/AssessmentMarkInputWidget';
 import { AssessmentQuestionGridWidget } from '@/features/assessment/presentation/widgets/AssessmentQuestionGridWidget';
@@ -22,7 +24,6 @@ import {
 import { PowerEntryController } from './PowerEntryController';
 import type { QuestionActionsAllowed } from './PowerEntryEdits';
 import { PowerEntryHelpSheet } from './PowerEntryHelpSheet';
-import { MarkEntryParamsGate } from '@/features/assessment/presentation/screens/MarkEntryParamsGate';
 import { PowerEntryQuestionActionsSheet } from './PowerEntryQuestionActionsSheet';
 import { PowerMarkEntryInputWidget } from './PowerMarkEntryInputWidget';
 import { ChevronLeftIcon, ChevronRightIcon } from './voiceIcons';
@@ -30,15 +31,16 @@ import { voiceTexts } from './voiceTexts';
 import { assessmentMarkTexts } from '@/features/assessment/presentation/assessmentMarkTexts';
 
 /**
- * Voice ("power") entry of one student's marks at a time, over the same mark-entry core as the keypad. After a
- * reload its parameters are rebuilt from the location, as the keypad screen's are.
+ * Voice ("power") entry of one student's marks at a time, over the same mark-entry core as the keypad. Its
+ * location names the assessment and the student shown, so a reload opens it again at that student.
  */
 export function PowerMarkEntryScreen({ params }: { params?: MarkEntryNavigationParams }) {
-  return <MarkEntryParamsGate params={params}>{(p) => <PowerMarkEntry params={p} />}</MarkEntryParamsGate>;
+  return <MarkEntryParamsGate params={params}>{(p) => <PowerEntry params={p} />}</MarkEntryParamsGate>;
 }
 
-function PowerMarkEntry({ params }: { params: MarkEntryNavigationParams }) {
+function PowerEntry({ params }: { params: MarkEntryNavigationParams }) {
   const core = useAssessmentMarkEntry(params, 'voice');
+  useLocationFollowsStudent(params, core.currentStudent.student.id);
   const store = useStore();
   const navigator = useAppNavigator();
   const { localeName } = useAppLocalizations();
@@ -156,7 +158,7 @@ function PowerMarkEntry({ params }: { params: MarkEntryNavigationParams }) {
                 padding: '2px 8px',
               }}
             >
-              {`${core.currentStudentIndex + 1}/${core.students.length}`}
+              {`${core.currentStudentIndex + 1}/${core.totalStudents}`}
             </span>
           </div>
           <div

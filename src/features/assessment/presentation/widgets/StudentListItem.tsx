@@ -53,14 +53,10 @@ export function StudentListItem({ name, rollNumber, status, sectionLabel, refuse
         >
           {name}
         </span>
+        {/* Wraps rather than cutting off: beside a wide status pill the roll number must stay readable. */}
         <span
-          style={{
-            fontSize: scaledPx(13),
-            color: '#64748B',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
+          data-testid="student-roll-line"
+          style={{ fontSize: scaledPx(13), color: '#64748B', overflowWrap: 'anywhere' }}
         >
           {`${sectionLabel ?? t.assessmentSection} • ${t.assessmentRollNo}: ${rollNumber}`}
         </span>
