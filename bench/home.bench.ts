@@ -97,11 +97,13 @@ const bench: Bench = async () => {
       );
       progress.push(await tapToDrawn('Progress', 'h1'));
     }
+    // Goals read "< N ms": the figure is met below N.
     const figure = (name: string, value: number, goal?: string): BenchFigure => ({
       name,
       value,
       unit: 'ms',
       goal,
+      met: goal === undefined ? undefined : value < 300,
     });
     // The progress tab draws one heading and a card: what any tab switch of the shell costs.
     const withReference = (name: string, values: number[], p: number, goal?: string): BenchFigure => ({
