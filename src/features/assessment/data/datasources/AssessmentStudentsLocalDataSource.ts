@@ -769,7 +769,7 @@ export class AssessmentStudentsLocalDataSource {
    * Cold start: drops every synced mark row (and its mirror result) written more than `keepForHours` ago
    * (the configuration's cache age, which the offline lists accept; exactly that age is kept, a row without
    * a readable time is dropped; 0 drops every synced row), then the rows of students left without any mark
-   * row; the other touched students get their status recomputed and the cleanup's time. Unsynced rows stay.
+   * row; the other touched students keep their status and get the cleanup's time. Unsynced rows stay.
    */
   async clearSyncedMarkEntryCache(keepForHours: number = coldStartKeepSyncedForHours()): Promise<void> {
     try {
@@ -826,10 +826,12 @@ export class AssessmentStudentsLocalDataSource {
                AND i.student_server_id = assessment_student_cache.student_server_id)`,
         [touched],
       );
-      await tx.rawUpdate(
-        `UPDATE assessment_student_cache SET status = ${STATUS_OF_STUDENT}, updated_at = ? WHERE ${touchedStudents}`,
-        [now, touched],
-      );
+      // The student keeps the status it had: the rows left are only part of the sheet (the synced marks
+      // went), so counting them would call a student with one question marked of twelve complete.
+      await tx.rawUpdate(`UPDATE assessment_student_cache SET updated_at = ? WHERE ${touchedStudents}`, [
+        now,
+        touched,
+      ]);
     });
   }
 }

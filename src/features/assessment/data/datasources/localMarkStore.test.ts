@@ -314,6 +314,24 @@ describe('cold-start cleanup', () => {
     expect(cached.cachedAt!.getTime()).toBeGreaterThanOrEqual(before - 1);
   });
 
+  it('a student whose synced rows go keeps the status of the whole sheet, not of the rows left', async () => {
+    // Twelve questions from the server, none marked (synced, no score); then one mark waits for upload.
+    for (let i = 1; i <= 12; i++) {
+      await db.rawUpdate(
+        `INSERT INTO assessment_student_item_cache (section_id, subject_id, test_type, student_server_id,
+           item_server_id, item_name, max_score, item_order, score, sync_status, updated_at)
+         VALUES (?, ?, ?, 4, ?, ?, 3, ?, NULL, 'DONE', '2020-01-01T00:00:00.000Z')`,
+        [SECTION, SUBJECT, TEST, i, `Q${i}`, i],
+      );
+    }
+    await store.saveMarkEntry(mark(4, 1, 2));
+    expect((await studentRow(db, 4))!.status).toBe(1);
+
+    await store.clearSyncedMarkEntryCache();
+
+    expect((await studentRow(db, 4))!.status).toBe(1);
+  });
+
   it('with a cache age keeps synced rows younger than it, so the offline list still has them', async () => {
     const hour = 3_600_000;
     const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
