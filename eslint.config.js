@@ -23,4 +23,40 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
+  {
+    // Layers point down: the app's own core never reaches up into a feature or the router that composes them,
+    // and the state library is used through the store wrapper only.
+    files: ['src/core/**/*.{ts,tsx}'],
+    ignores: ['src/core/providers/store.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@/features/*', '@/app/*'], message: 'src/core never imports a feature or the app.' },
+            {
+              group: ['jotai', 'jotai/*'],
+              message: 'Use the state container through src/core/providers/store.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/{app,features}/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['jotai', 'jotai/*'],
+              message: 'Use the state container through src/core/providers/store.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

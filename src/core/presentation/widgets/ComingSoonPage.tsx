@@ -1,7 +1,7 @@
 import { PageMain } from './PageMain';
 import { useAppLocalizations } from '@/core/localization/useAppLocalizations';
 import { useScreenMeasures } from '@/core/theme/screenMeasures';
-import { SettingsTextStyles } from '@/features/settings/presentation/widgets/SettingsTextStyles';
+import { SettingsTextStyles } from '@/core/theme/SettingsTextStyles';
 import { BackArrowIcon } from './AppIcons';
 import { FeatureComingSoonCard } from './FeatureComingSoonCard';
 

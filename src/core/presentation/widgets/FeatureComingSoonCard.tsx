@@ -1,4 +1,4 @@
-import { SettingsTextStyles } from '@/features/settings/presentation/widgets/SettingsTextStyles';
+import { SettingsTextStyles } from '@/core/theme/SettingsTextStyles';
 import { useAppLocalizations } from '@/core/localization/useAppLocalizations';
 import { TintedAssetIcon } from './AppIcons';
 

@@ -4,7 +4,7 @@ import { useFeatureTexts } from '@/core/localization/featureTexts';
 import { useAppLocalizations } from '@/core/localization/useAppLocalizations';
 import { useAtomValue } from '@/core/providers/store';
 import { scaledPx } from '@/core/theme/appTheme';
-import { SettingsTextStyles } from '@/features/settings/presentation/widgets/SettingsTextStyles';
+import { SettingsTextStyles } from '@/core/theme/SettingsTextStyles';
 import {
   hasComparison,
   OverallProgressFilters,

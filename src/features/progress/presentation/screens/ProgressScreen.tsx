@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { useAppLocalizations } from '@/core/localization/useAppLocalizations';
 import { FeatureComingSoonCard } from '@/core/presentation/widgets/FeatureComingSoonCard';
 import { useScreenMeasures } from '@/core/theme/screenMeasures';
-import { SettingsTextStyles } from '@/features/settings/presentation/widgets/SettingsTextStyles';
+import { SettingsTextStyles } from '@/core/theme/SettingsTextStyles';
 import { preloadHomeScreen } from '@/features/home/presentation/screens/preloadHomeScreen';
 
 /** The progress tab: a heading and the coming-soon card. */

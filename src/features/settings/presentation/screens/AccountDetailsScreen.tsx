@@ -11,7 +11,7 @@ import { fillCounts } from '../../domain/dataSyncState';
 import { settingsTexts } from '../settingsTexts';
 import { displayNameOf } from '../../domain/displayName';
 import { ProfileAvatar } from '../widgets/SettingsProfileCard';
-import { SettingsTextStyles } from '../widgets/SettingsTextStyles';
+import { SettingsTextStyles } from '@/core/theme/SettingsTextStyles';
 import { BackRoundedIcon, ClassIcon } from '../widgets/settingsIcons';
 
 const card = { background: '#FFFFFF', border: '1px solid #F1F5F9', borderRadius: 12, padding: 16 } as const;

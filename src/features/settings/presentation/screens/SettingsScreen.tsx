@@ -9,7 +9,7 @@ import { countTitleTap, type TitleTapCounter } from '../../domain/developerPanel
 import { developerModeNotifier } from '../providers/developerModeProvider';
 import { settingsTexts } from '../settingsTexts';
 import { SettingsOptionsBody } from '../widgets/SettingsOptionsBody';
-import { SettingsTextStyles } from '../widgets/SettingsTextStyles';
+import { SettingsTextStyles } from '@/core/theme/SettingsTextStyles';
 import { logOutFromSettings } from './settingsLogout';
 
 /** The title "More" (seven quick taps switch developer mode) and the subtitle. */

@@ -4,7 +4,7 @@ import { packageInfoProvider } from '@/core/providers/platformProviders';
 import { useAtomValue, type AppStore } from '@/core/providers/store';
 import { settingsTexts } from '../settingsTexts';
 import { SettingsBottomSheet } from '../widgets/SettingsBottomSheet';
-import { SettingsTextStyles } from '../widgets/SettingsTextStyles';
+import { SettingsTextStyles } from '@/core/theme/SettingsTextStyles';
 
 /** The app's name, version and build number as built, and one line on the programme. */
 export function AboutSheet() {

@@ -8,7 +8,7 @@ import { appLogBufferProvider } from '@/core/utils/appLogBufferProvider';
 import { AppLogCategory, type AppLogEntry } from '@/core/utils/AppLogEntry';
 import { settingsTexts } from '../settingsTexts';
 import { SettingsBottomSheet } from '../widgets/SettingsBottomSheet';
-import { SettingsTextStyles } from '../widgets/SettingsTextStyles';
+import { SettingsTextStyles } from '@/core/theme/SettingsTextStyles';
 import { useCloseSettingsSheet } from '../widgets/settingsSheetClose';
 import { settingsKitTexts } from '../widgets/settingsKitTexts';
 

@@ -14,7 +14,7 @@ import { settingsTexts } from '../settingsTexts';
 import { SettingsBottomSheet } from '../widgets/SettingsBottomSheet';
 import { SettingsCompactChip } from '../widgets/SettingsCompactChip';
 import { SettingsSwitchTile } from '../widgets/SettingsSwitchTile';
-import { SettingsTextStyles } from '../widgets/SettingsTextStyles';
+import { SettingsTextStyles } from '@/core/theme/SettingsTextStyles';
 
 type SwitchField = Exclude<keyof AssessmentEntryPreferenceValues, 'defaultViewMode' | 'powerEntryVoiceMode'>;
 

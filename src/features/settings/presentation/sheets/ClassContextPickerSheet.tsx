@@ -11,7 +11,7 @@ import {
   selectedSubjectProvider,
 } from '@/features/auth/presentation/providers/selectedSubjectProvider';
 import { SettingsBottomSheet } from '../widgets/SettingsBottomSheet';
-import { SettingsTextStyles } from '../widgets/SettingsTextStyles';
+import { SettingsTextStyles } from '@/core/theme/SettingsTextStyles';
 import { useCloseSettingsSheet } from '../widgets/settingsSheetClose';
 import {
   initialChoice,

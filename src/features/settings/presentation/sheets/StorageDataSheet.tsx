@@ -14,7 +14,7 @@ import {
 import { syncSummaryNotifier, syncSummaryProvider } from '../providers/syncSummaryProvider';
 import { settingsTexts } from '../settingsTexts';
 import { SettingsBottomSheet } from '../widgets/SettingsBottomSheet';
-import { SettingsTextStyles } from '../widgets/SettingsTextStyles';
+import { SettingsTextStyles } from '@/core/theme/SettingsTextStyles';
 import { formatLastSync, formatStorageBytes } from '../widgets/settingsFormats';
 import { showSettingsDialog } from '../widgets/showSettingsDialog';
 import { SmallSpinner } from './SyncStatusSheet';

@@ -9,7 +9,7 @@ import {
 import { SettingsBottomSheet } from '../widgets/SettingsBottomSheet';
 import { SettingsSelectOptionTile } from '../widgets/SettingsSelectOptionTile';
 import { SettingsSwitchTile } from '../widgets/SettingsSwitchTile';
-import { SettingsTextStyles } from '../widgets/SettingsTextStyles';
+import { SettingsTextStyles } from '@/core/theme/SettingsTextStyles';
 import { sortLabel, studentListPreferencesTexts } from './studentListPreferencesTexts';
 
 /** The students list's default sort and whether it comes back with the last filter; changes apply at once. */

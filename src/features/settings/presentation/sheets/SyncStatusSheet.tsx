@@ -10,7 +10,7 @@ import { fillCounts, resolveDataSyncVisualState, type DataSyncVisualState } from
 import { syncSummaryNotifier, syncSummaryProvider } from '../providers/syncSummaryProvider';
 import { settingsTexts } from '../settingsTexts';
 import { SettingsBottomSheet } from '../widgets/SettingsBottomSheet';
-import { SettingsTextStyles } from '../widgets/SettingsTextStyles';
+import { SettingsTextStyles } from '@/core/theme/SettingsTextStyles';
 import {
   CloudDoneIcon,
   CloudOffIcon,

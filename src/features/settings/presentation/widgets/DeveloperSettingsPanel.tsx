@@ -16,7 +16,7 @@ import { AppLogsSheet } from '../sheets/AppLogsSheet';
 import { settingsTexts } from '../settingsTexts';
 import { SettingsSectionTitle } from './SettingsSectionTitle';
 import { SettingsSwitchTile } from './SettingsSwitchTile';
-import { SettingsTextStyles } from './SettingsTextStyles';
+import { SettingsTextStyles } from '@/core/theme/SettingsTextStyles';
 import { ArticleIcon } from './settingsIcons';
 
 const environmentNames: Record<AppEnvironment, string> = {

@@ -1,7 +1,7 @@
 import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { useFeatureTexts } from '@/core/localization/featureTexts';
 import { useAppLocalizations } from '@/core/localization/useAppLocalizations';
-import { SettingsTextStyles } from './SettingsTextStyles';
+import { SettingsTextStyles } from '@/core/theme/SettingsTextStyles';
 import { settingsKitTexts } from './settingsKitTexts';
 import { useCloseSettingsSheet } from './settingsSheetClose';
 import { showSettingsSheet } from './showSettingsSheet';

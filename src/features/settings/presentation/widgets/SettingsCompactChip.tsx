@@ -1,6 +1,6 @@
 import { useAppLocalizations } from '@/core/localization/useAppLocalizations';
 import { scaledPx } from '@/core/theme/appTheme';
-import { SettingsTextStyles } from './SettingsTextStyles';
+import { SettingsTextStyles } from '@/core/theme/SettingsTextStyles';
 import { choiceColors } from './settingsChoiceColors';
 
 export interface SettingsCompactChipProps {

@@ -1,6 +1,6 @@
 import { useAppLocalizations } from '@/core/localization/useAppLocalizations';
 import { assetUrl } from '@/core/presentation/widgets/assetUrl';
-import { SettingsTextStyles } from './SettingsTextStyles';
+import { SettingsTextStyles } from '@/core/theme/SettingsTextStyles';
 
 /** The red "Log out" button under the menu. */
 export function SettingsLogoutButton({ label, onTap }: { label: string; onTap: () => void }) {

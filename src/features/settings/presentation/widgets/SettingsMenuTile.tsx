@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { assetUrl } from '@/core/presentation/widgets/assetUrl';
 import { useAppLocalizations } from '@/core/localization/useAppLocalizations';
-import { SettingsTextStyles } from './SettingsTextStyles';
+import { SettingsTextStyles } from '@/core/theme/SettingsTextStyles';
 
 export interface SettingsMenuTileProps {
   /** Path of an SVG icon, used when no `icon` is given. */

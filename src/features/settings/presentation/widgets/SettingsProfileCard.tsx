@@ -1,6 +1,6 @@
 import { useAppLocalizations } from '@/core/localization/useAppLocalizations';
 import { AppAvatarWidget } from '@/core/presentation/widgets/AppAvatarWidget';
-import { SettingsTextStyles } from './SettingsTextStyles';
+import { SettingsTextStyles } from '@/core/theme/SettingsTextStyles';
 
 export interface SettingsProfileCardProps {
   displayName: string;

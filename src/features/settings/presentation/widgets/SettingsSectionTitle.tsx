@@ -1,5 +1,5 @@
 import { useAppLocalizations } from '@/core/localization/useAppLocalizations';
-import { SettingsTextStyles } from './SettingsTextStyles';
+import { SettingsTextStyles } from '@/core/theme/SettingsTextStyles';
 
 /** A heading between groups of settings. */
 export function SettingsSectionTitle({ text }: { text: string }) {

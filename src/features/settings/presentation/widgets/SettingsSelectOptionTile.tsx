@@ -1,5 +1,5 @@
 import { useAppLocalizations } from '@/core/localization/useAppLocalizations';
-import { SettingsTextStyles } from './SettingsTextStyles';
+import { SettingsTextStyles } from '@/core/theme/SettingsTextStyles';
 import { choiceColors } from './settingsChoiceColors';
 
 export interface SettingsSelectOptionTileProps {

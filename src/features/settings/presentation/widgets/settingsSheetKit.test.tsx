@@ -11,7 +11,7 @@ import { SubjectEntity } from '@/features/auth/domain/entities/SubjectEntity';
 import { SettingsBottomSheet } from './SettingsBottomSheet';
 import { SettingsSwitchTile } from './SettingsSwitchTile';
 import { SettingsSelectOptionTile } from './SettingsSelectOptionTile';
-import { SettingsTextStyles } from './SettingsTextStyles';
+import { SettingsTextStyles } from '@/core/theme/SettingsTextStyles';
 import {
   classContextSubtitle,
   formatLastSync,

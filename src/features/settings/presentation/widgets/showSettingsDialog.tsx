@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { useAppLocalizations } from '@/core/localization/useAppLocalizations';
 import { Provider, type AppStore } from '@/core/providers/store';
-import { SettingsTextStyles } from './SettingsTextStyles';
+import { SettingsTextStyles } from '@/core/theme/SettingsTextStyles';
 
 export interface SettingsDialogAction<T> {
   label: string;
