@@ -1,6 +1,7 @@
 import { scaledPx } from '@/core/theme/appTheme';
 import type { ReactNode } from 'react';
 import { useFeatureTexts } from '@/core/localization/featureTexts';
+import { HelpBullet, HelpExample } from './helpSheetParts';
 import { ModalBottomSheet } from './MarkEntryModals';
 import { assessmentMarkTexts } from '@/features/assessment/presentation/assessmentMarkTexts';
 
@@ -86,32 +87,5 @@ function HelpSection({ title, children }: { title: string; children: ReactNode }
       </h3>
       {children}
     </section>
-  );
-}
-
-function HelpBullet({ text }: { text: string }) {
-  return (
-    <p
-      style={{ margin: '0 0 6px', fontSize: scaledPx(13), color: '#64748B', lineHeight: 1.45 }}
-    >{`• ${text}`}</p>
-  );
-}
-
-function HelpExample({ text }: { text: string }) {
-  return (
-    <div
-      style={{
-        marginTop: 4,
-        padding: '10px 12px',
-        borderRadius: 10,
-        background: '#E6F9F3',
-        border: '1px solid #CCF3E7',
-        color: '#00925F',
-        fontSize: scaledPx(13),
-        lineHeight: 1.45,
-      }}
-    >
-      {text}
-    </div>
   );
 }
