@@ -4,13 +4,9 @@
  * figures drawn; beside it the same tap on the Progress tab, whose screen is a heading and a card. Runs on
  * an on-disk browser profile, as a phone keeps its storage.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from '@playwright/test';
 import { seedSession } from '../e2e/page-models/seedSession.ts';
-import { chromiumPath } from './chromium.ts';
 import { percentile, startBenchStandInServer } from './standInServer.ts';
+import { openDiskProfile } from './profile.ts';
 import type { Bench, BenchFigure } from './types.ts';
 
 const RUNS = 15;
@@ -18,20 +14,13 @@ const CPU_SLOWDOWN = 4;
 
 const bench: Bench = async () => {
   const { server, url, close: closeServer } = await startBenchStandInServer();
-  const profile = mkdtempSync(join(tmpdir(), 'orv-home-bench-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
+  const profile = await openDiskProfile({
     baseURL: url,
     viewport: { width: 412, height: 915 },
     isMobile: true,
     hasTouch: true,
   });
+  const context = profile.context;
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     const token = await seedSession(page, server);
@@ -115,9 +104,8 @@ const bench: Bench = async () => {
       withReference('Home tapped to figures from cache, p95 (4× CPU)', home, 95, '< 300 ms'),
     ];
   } finally {
-    await context.close();
+    await profile.close();
     await closeServer();
-    rmSync(profile, { recursive: true, force: true });
   }
 };
 

@@ -4,12 +4,8 @@
  * warm worker (median and p95 of 10, CPU slowed 4×) and the share of fixture pairs read right per sheet kind.
  * Runs on an on-disk browser profile, as a teacher's phone keeps the engine's files.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { chromiumPath } from './chromium.ts';
 import type { ProbeEngine, RecognitionProbe } from './recognitionProbeApi.ts';
+import { openDiskProfile } from './profile.ts';
 import type { Bench, BenchFigure } from './types.ts';
 import { maxMarksFor, pairsReadRight, scanSheets, sheetBase64 } from '../e2e/page-models/scanSheets.ts';
 
@@ -30,17 +26,10 @@ declare global {
 const bench: Bench = async ({ appUrl }) => {
   const figures: BenchFigure[] = [];
   for (const engine of ['paddle', 'tesseract'] as ProbeEngine[]) {
-    const profile = mkdtempSync(join(tmpdir(), 'orv-bench-ocr-'));
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-      ],
+    const profile = await openDiskProfile({
       viewport: { width: 412, height: 915 },
     });
+    const context = profile.context;
     try {
       const page = context.pages()[0] ?? (await context.newPage());
       await page.goto(new URL('bench/recognition.html', appUrl).href);
@@ -96,8 +85,7 @@ const bench: Bench = async ({ appUrl }) => {
       }
       await page.evaluate(() => window.__recognitionProbe.close());
     } finally {
-      await context.close();
-      rmSync(profile, { recursive: true, force: true });
+      await profile.close();
     }
   }
   return figures;

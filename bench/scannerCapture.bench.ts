@@ -3,13 +3,11 @@
  * tapped (then "Read digits") to the review page shown, ten times, the camera being Chromium's fake device
  * showing a printed sheet. On an on-disk profile, as a phone keeps the engine's files.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { cameraLaunchOptions, MATHS_A } from '../e2e/page-models/ScannerPage.ts';
 import { seedSession } from '../e2e/page-models/seedSession.ts';
 import { percentile, startBenchStandInServer } from './standInServer.ts';
+import { openDiskProfile } from './profile.ts';
 import type { Bench, BenchFigure } from './types.ts';
 
 const RUNS = 10;
@@ -26,13 +24,13 @@ async function openWarmScanner(page: Page) {
 
 const bench: Bench = async () => {
   const { server, close } = await startBenchStandInServer();
-  const profile = mkdtempSync(join(tmpdir(), 'orv-bench-scanner-'));
-  const context = await chromium.launchPersistentContext(profile, {
+  const profile = await openDiskProfile({
     ...cameraLaunchOptions('printed-sheet.mjpeg'),
     baseURL: server.url,
     viewport: { width: 412, height: 915 },
     permissions: ['camera'],
   });
+  const context = profile.context;
   const times: number[] = [];
   const phases: Record<string, number[]> = {};
   try {
@@ -72,9 +70,8 @@ const bench: Bench = async () => {
       await scanner.waitFor({ state: 'detached' });
     }
   } finally {
-    await context.close();
+    await profile.close();
     await close();
-    rmSync(profile, { recursive: true, force: true });
   }
   const figures: BenchFigure[] = [
     { name: 'shutter → review shown, 4× CPU, median', value: percentile(times, 50), unit: 'ms' },

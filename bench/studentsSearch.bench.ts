@@ -2,13 +2,9 @@
  * Looking a student up on a slow phone: with the CPU slowed 4×, from a keystroke in the search field of the
  * all-students screen to the narrowed list drawn, over a stored class of 60, on an on-disk browser profile.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from '@playwright/test';
 import { seedSession } from '../e2e/page-models/seedSession.ts';
-import { chromiumPath } from './chromium.ts';
 import { percentile, startBenchStandInServer } from './standInServer.ts';
+import { openDiskProfile } from './profile.ts';
 import type { Bench, BenchFigure } from './types.ts';
 
 const KEYSTROKES = 60;
@@ -19,9 +15,7 @@ const bench: Bench = async () => {
   const { server, url, close: closeServer } = await startBenchStandInServer();
   // Teacher 103's Mathematics class C grows to 60 students.
   await server.control('/__test__/teacher', { body: { class_sizes: { '13': CLASS_SIZE } } });
-  const profile = mkdtempSync(join(tmpdir(), 'orv-bench-students-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
+  const profile = await openDiskProfile({
     headless: true,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
     baseURL: url,
@@ -29,6 +23,7 @@ const bench: Bench = async () => {
     isMobile: true,
     hasTouch: true,
   });
+  const context = profile.context;
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await seedSession(page, server, 103);
@@ -98,9 +93,8 @@ const bench: Bench = async () => {
       ),
     ];
   } finally {
-    await context.close();
+    await profile.close();
     await closeServer();
-    rmSync(profile, { recursive: true, force: true });
   }
 };
 

@@ -3,13 +3,9 @@
  * recogniser of a test build) to the mark shown on screen and to the mark committed in the device's
  * database, over 100 results. On an on-disk browser profile, as a phone keeps its storage.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from '@playwright/test';
 import { seedSession } from '../e2e/page-models/seedSession.ts';
-import { chromiumPath } from './chromium.ts';
 import { percentile, startBenchStandInServer } from './standInServer.ts';
+import { openDiskProfile } from './profile.ts';
 import type { Bench, BenchFigure } from './types.ts';
 
 const RESULTS = Number(process.env.VOICE_BENCH_RESULTS ?? 100);
@@ -19,20 +15,13 @@ const WRITTEN = [1, 2, 3, 5, 6, 7, 9, 10, 11];
 
 const bench: Bench = async () => {
   const { server, url, close: closeServer } = await startBenchStandInServer();
-  const profile = mkdtempSync(join(tmpdir(), 'orv-voice-bench-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
+  const profile = await openDiskProfile({
     baseURL: url,
     viewport: { width: 412, height: 915 },
     isMobile: true,
     hasTouch: true,
   });
+  const context = profile.context;
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await seedSession(page, server);
@@ -128,9 +117,8 @@ const bench: Bench = async () => {
       figure('final result to mark committed, slowest (4× CPU)', Math.max(...committed)),
     ];
   } finally {
-    await context.close();
+    await profile.close();
     await closeServer();
-    rmSync(profile, { recursive: true, force: true });
   }
 };
 
