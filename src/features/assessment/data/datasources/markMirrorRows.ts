@@ -72,7 +72,16 @@ export function upsertAssessmentResult(tx: DatabaseExecutor, mark: MirroredMark,
   void tx.rawUpdate(
     `INSERT OR IGNORE INTO students (id, class_id, name, roll_no, gender, is_active, created_at, updated_at, server_id)
      VALUES (?, ?, ?, ?, ?, 1, ?, ?, ?)`,
-    [studentKey, sectionKey, mark.studentName, mark.studentRollNo, mark.studentGender, now, now, String(studentKey)],
+    [
+      studentKey,
+      sectionKey,
+      mark.studentName,
+      mark.studentRollNo,
+      mark.studentGender,
+      now,
+      now,
+      String(studentKey),
+    ],
   );
   void tx.rawUpdate(
     `INSERT OR IGNORE INTO assessments (id, class_id, subject_id, teacher_id, title, date, created_at, updated_at, server_id)
@@ -80,7 +89,15 @@ export function upsertAssessmentResult(tx: DatabaseExecutor, mark: MirroredMark,
     [assessmentId, sectionKey, subjectKey, t.id, `mark:${mark.itemId}`, now, now, now, String(assessmentId)],
   );
   // The first result row of the pair is updated; without one, a row is inserted.
-  const values = [assessmentId, studentKey, mark.score, `item:${mark.itemId}`, 'PENDING', mark.fillMethod, now];
+  const values = [
+    assessmentId,
+    studentKey,
+    mark.score,
+    `item:${mark.itemId}`,
+    'PENDING',
+    mark.fillMethod,
+    now,
+  ];
   void tx.rawUpdate(
     `UPDATE assessment_results SET assessment_id = ?1, student_id = ?2, level = ?3, notes = ?4, sync_status = ?5,
      fill_method = ?6, updated_at = ?7
@@ -92,5 +109,46 @@ export function upsertAssessmentResult(tx: DatabaseExecutor, mark: MirroredMark,
      SELECT ?1, ?2, ?3, ?4, ?5, ?6, ?7, ?7
      WHERE NOT EXISTS (SELECT 1 FROM assessment_results WHERE assessment_id = ?1 AND student_id = ?2)`,
     values,
+  );
+}
+
+/** The mirror result rows of the given slots, as [assessment id, student id]. */
+export function mirrorKeysOf(
+  sectionId: number,
+  subjectId: number,
+  testType: string,
+  slots: readonly { studentServerId: number; itemServerId: number }[],
+): number[][] {
+  return slots.map((e) => [
+    buildAssessmentLocalId(sectionId, subjectId, testType, e.itemServerId),
+    Math.max(1, e.studentServerId),
+  ]);
+}
+
+/** Sets the status of the listed result rows; with `now`, their time too (a refusal keeps it). */
+export function setMirrorSyncStatus(
+  tx: DatabaseExecutor,
+  mirrors: readonly number[][],
+  syncStatus: string,
+  now: string | null,
+): Promise<number> {
+  if (now === null) {
+    return tx.rawUpdate(
+      `UPDATE assessment_results SET sync_status = ?
+       WHERE (assessment_id, student_id) IN (SELECT value->>0, value->>1 FROM json_each(?))`,
+      [syncStatus, JSON.stringify(mirrors)],
+    );
+  }
+  return tx.rawUpdate(
+    `UPDATE assessment_results SET sync_status = ?, updated_at = ?
+     WHERE (assessment_id, student_id) IN (SELECT value->>0, value->>1 FROM json_each(?))`,
+    [syncStatus, now, JSON.stringify(mirrors)],
+  );
+}
+
+export function deleteMirrorResults(tx: DatabaseExecutor, mirrors: readonly number[][]): Promise<number> {
+  return tx.rawUpdate(
+    'DELETE FROM assessment_results WHERE (assessment_id, student_id) IN (SELECT value->>0, value->>1 FROM json_each(?))',
+    [JSON.stringify(mirrors)],
   );
 }
