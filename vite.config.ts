@@ -47,7 +47,7 @@ const preloads = startPreloads('start', [
   source('features/auth/presentation/screens/OtpLoginScreen.tsx'),
   source('app/router/AppShell.tsx'),
   source('features/home/presentation/screens/HomeScreen.tsx'),
-  source('features/sync/AssessmentMarkSyncService.ts'),
+  source('features/assessment/sync/AssessmentMarkSyncService.ts'),
   source('core/database/DatabaseGatePage.tsx'),
 ]);
 

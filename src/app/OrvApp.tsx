@@ -9,8 +9,8 @@ import { appRouterProvider } from '@/app/router/appRouter';
 import '@/core/theme/global.css';
 import { fontScaleFactor } from '@/features/settings/domain/FontScaleOption';
 import { fontScaleOptionProvider } from '@/features/settings/presentation/providers/fontScaleOptionProvider';
-import { assessmentMarkSyncWatcherProvider } from '@/features/sync/assessmentMarkSyncWatcherProvider';
-import { syncServiceProvider } from '@/features/sync/syncServiceProvider';
+import { assessmentMarkSyncWatcherProvider } from '@/features/assessment/sync/assessmentMarkSyncWatcherProvider';
+import { syncServiceProvider } from '@/features/assessment/sync/syncServiceProvider';
 import { reinitializeApiClient } from './reinitializeApiClient';
 
 // The snack bar and the update offer: nothing the first screen draws.

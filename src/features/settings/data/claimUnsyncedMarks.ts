@@ -1,6 +1,6 @@
 import { sharedPreferencesProvider } from '@/core/providers/sharedPreferencesProvider';
 import type { AppStore } from '@/core/providers/store';
-import { claimMarkOwners } from '@/features/sync/markOwnership';
+import { claimMarkOwners } from '@/features/assessment/sync/markOwnership';
 import { syncSummaryNotifier } from '../presentation/providers/syncSummaryProvider';
 
 /** Claims every assessment that still holds unsynced marks and has no owner for `userId`. */

@@ -1,6 +1,6 @@
 import { sharedPreferencesProvider } from '@/core/providers/sharedPreferencesProvider';
 import type { AppStore } from '@/core/providers/store';
-import { assessmentMarkSyncServiceProvider } from '@/features/sync/AssessmentMarkSyncService';
+import { assessmentMarkSyncServiceProvider } from '@/features/assessment/sync/AssessmentMarkSyncService';
 import { syncSummaryNotifier } from '../presentation/providers/syncSummaryProvider';
 import type { SyncSummary } from '../domain/SyncSummary';
 import { writeLastSuccessfulSync } from './lastSuccessfulSync';

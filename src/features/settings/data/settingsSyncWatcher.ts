@@ -18,13 +18,13 @@ import {
 } from '@/features/assessment/data/datasources/markStoreChanges';
 import { SyncStatus } from '@/features/assessment/data/models/markVocabulary';
 import { currentUserProvider } from '@/features/auth/presentation/providers/currentUserProvider';
-import { assessmentMarkSyncServiceProvider } from '@/features/sync/AssessmentMarkSyncService';
+import { assessmentMarkSyncServiceProvider } from '@/features/assessment/sync/AssessmentMarkSyncService';
 import {
   claimMarkOwners,
   releaseMarkOwners,
   signedInUserId,
   type AssessmentRef,
-} from '@/features/sync/markOwnership';
+} from '@/features/assessment/sync/markOwnership';
 import { syncSummaryNotifier } from '../presentation/providers/syncSummaryProvider';
 import { claimUnsyncedMarks } from './claimUnsyncedMarks';
 import { writeLastSuccessfulSync } from './lastSuccessfulSync';

@@ -9,14 +9,14 @@ import {
   seedSignedInSession,
   seededTeacherSession,
 } from '@/features/auth/presentation/providers/sessionTesting';
-import { assessmentMarkSyncServiceProvider } from '@/features/sync/AssessmentMarkSyncService';
-import { readMarkOwners } from '@/features/sync/markOwnership';
+import { assessmentMarkSyncServiceProvider } from '@/features/assessment/sync/AssessmentMarkSyncService';
+import { readMarkOwners } from '@/features/assessment/sync/markOwnership';
 import {
   PLAIN_ITEM,
   resetSyncTestBed,
   startSyncTestBed,
   type SyncTestBed,
-} from '@/features/sync/syncTestBed';
+} from '@/features/assessment/sync/syncTestBed';
 import { syncSummaryNotifier, syncSummaryProvider } from '../presentation/providers/syncSummaryProvider';
 import { LAST_SUCCESSFUL_SYNC_KEY, readLastSuccessfulSync } from './lastSuccessfulSync';
 import { manualSyncPendingMarks } from './manualSync';

@@ -1,4 +1,4 @@
-import { assessmentOwnerKey, type AssessmentRef } from '@/features/sync/markOwnership';
+import { assessmentOwnerKey, type AssessmentRef } from '@/features/assessment/sync/markOwnership';
 
 /** The unsynced marks of one assessment. */
 export interface AssessmentUnsyncedCount extends AssessmentRef {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetSyncTestBed, startSyncTestBed, type SyncTestBed } from '@/features/sync/syncTestBed';
+import { resetSyncTestBed, startSyncTestBed, type SyncTestBed } from '@/features/assessment/sync/syncTestBed';
 import { openVoice, questions } from '@/features/assessment/presentation/voice/voiceTestBed';
 
 let bed: SyncTestBed;

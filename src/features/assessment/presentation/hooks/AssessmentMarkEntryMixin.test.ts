@@ -29,7 +29,7 @@ import {
   SESSION_21_11,
   startSyncTestBed,
   type SyncTestBed,
-} from '@/features/sync/syncTestBed';
+} from '@/features/assessment/sync/syncTestBed';
 import {
   AssessmentMarkEntryMixin,
   MarkNotSavedError,

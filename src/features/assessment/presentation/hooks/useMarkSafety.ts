@@ -11,7 +11,7 @@ import { useAtomValue } from '@/core/providers/store';
 import type { AssessmentEntryItemModel } from '@/features/assessment/data/models/AssessmentEntryItemModel';
 import type { MarkEntryNavigationParams } from '@/features/assessment/presentation/models/MarkEntryNavigationParams';
 import { markSafetyTexts } from '@/features/assessment/presentation/markSafetyTexts';
-import { markUploadRefusalsProvider, refusalKey } from '@/features/sync/markUploadRefusals';
+import { markUploadRefusalsProvider, refusalKey } from '@/features/assessment/sync/markUploadRefusals';
 import { isMarkAllowedForItem } from './markEntryRules';
 
 export interface MarkSafety {

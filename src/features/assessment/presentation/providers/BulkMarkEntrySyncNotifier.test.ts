@@ -3,14 +3,14 @@ import type { PendingMarkEntryRow } from '@/features/assessment/data/datasources
 import {
   assessmentMarkSyncServiceProvider,
   type AssessmentMarkSyncService,
-} from '@/features/sync/AssessmentMarkSyncService';
+} from '@/features/assessment/sync/AssessmentMarkSyncService';
 import {
   PLAIN_ITEM,
   resetSyncTestBed,
   SESSION_21_11,
   startSyncTestBed,
   type SyncTestBed,
-} from '@/features/sync/syncTestBed';
+} from '@/features/assessment/sync/syncTestBed';
 import {
   BulkMarkEntrySyncKey,
   bulkMarkEntrySyncProvider,

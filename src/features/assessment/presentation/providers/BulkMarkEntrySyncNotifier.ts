@@ -6,7 +6,7 @@ import {
   assessmentMarkSyncServiceProvider,
   assessmentMarkSyncStoreKey,
   type AssessmentMarkSyncService,
-} from '@/features/sync/AssessmentMarkSyncService';
+} from '@/features/assessment/sync/AssessmentMarkSyncService';
 
 /** Counted saves after which every further counted save starts an upload, until one sends rows. */
 export const SAVES_BEFORE_UPLOAD = 30;

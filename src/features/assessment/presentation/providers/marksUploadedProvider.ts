@@ -1,5 +1,5 @@
 import { atom } from '@/core/providers/store';
-import { addHomeDashboardTarget } from '@/features/home/invalidateHomeDashboard';
+import { addUploadRefreshTarget } from '@/features/assessment/sync/uploadRefreshTargets';
 
 /**
  * Moves on each time marks reached the server (every successful upload run refreshes the dashboard's data,
@@ -7,4 +7,4 @@ import { addHomeDashboardTarget } from '@/features/home/invalidateHomeDashboard'
  */
 export const marksUploadedProvider = atom(0);
 
-addHomeDashboardTarget((store) => store.set(marksUploadedProvider, store.get(marksUploadedProvider) + 1));
+addUploadRefreshTarget((store) => store.set(marksUploadedProvider, store.get(marksUploadedProvider) + 1));

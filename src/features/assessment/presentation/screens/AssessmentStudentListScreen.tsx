@@ -33,7 +33,7 @@ import { BackButton } from '../widgets/screenParts';
 import { Spinner } from '../widgets/Spinner';
 import { StudentListHeader } from '../widgets/StudentListHeader';
 import { StudentListItem } from '../widgets/StudentListItem';
-import { hasRefusedMark, markUploadRefusalsProvider } from '@/features/sync/markUploadRefusals';
+import { hasRefusedMark, markUploadRefusalsProvider } from '@/features/assessment/sync/markUploadRefusals';
 import { markSafetyTexts } from '../markSafetyTexts';
 import { StudentSearchBar } from '../widgets/StudentSearchBar';
 import { markEntryTexts } from './markEntryTexts';

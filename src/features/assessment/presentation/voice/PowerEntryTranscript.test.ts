@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetSyncTestBed, startSyncTestBed, type SyncTestBed } from '@/features/sync/syncTestBed';
+import { resetSyncTestBed, startSyncTestBed, type SyncTestBed } from '@/features/assessment/sync/syncTestBed';
 import { openVoice, questions, type VoiceBed } from './voiceTestBed';
 
 let bed: SyncTestBed;

@@ -16,8 +16,8 @@ import {
 } from '@/features/assessment/data/models/AssessmentStudentModel';
 import { AssessmentMarkEntryMixin } from '@/features/assessment/presentation/hooks/AssessmentMarkEntryMixin';
 import { MarkEntryNavigationParams } from '@/features/assessment/presentation/models/MarkEntryNavigationParams';
-import type { SyncTestBed } from '@/features/sync/syncTestBed';
-import { SESSION_21_11 } from '@/features/sync/syncTestBed';
+import type { SyncTestBed } from '@/features/assessment/sync/syncTestBed';
+import { SESSION_21_11 } from '@/features/assessment/sync/syncTestBed';
 import type { PowerEntryVoiceMode } from '@/features/settings/domain/AssessmentEntryPreferences';
 import { PowerEntryController } from './PowerEntryController';
 import { voiceTexts } from './voiceTexts';

@@ -1,6 +1,6 @@
 import { sharedPreferencesProvider } from '@/core/providers/sharedPreferencesProvider';
 import { atom, notifierOf, type AppStore } from '@/core/providers/store';
-import { readMarkOwners, signedInUserId } from '@/features/sync/markOwnership';
+import { readMarkOwners, signedInUserId } from '@/features/assessment/sync/markOwnership';
 import { markStoreDatabase, readUnsyncedCounts } from '../../data/unsyncedMarkCounts';
 import {
   initialSyncSummaryValue,

@@ -4,7 +4,7 @@ import { showSnackBar } from '@/core/presentation/widgets/snackBarService';
 import type { AppStore } from '@/core/providers/store';
 import { authSessionNotifier } from '@/features/auth/presentation/providers/AuthSessionNotifier';
 import { otpLoginNotifier } from '@/features/auth/presentation/providers/otpLoginProvider';
-import { signedInUserId } from '@/features/sync/markOwnership';
+import { signedInUserId } from '@/features/assessment/sync/markOwnership';
 import { manualSyncPendingMarks } from '../../data/manualSync';
 import { claimUnsyncedMarks } from '../../data/claimUnsyncedMarks';
 import { fillCounts } from '../../domain/dataSyncState';

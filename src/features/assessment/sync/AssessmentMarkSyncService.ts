@@ -10,7 +10,7 @@ import {
   AssessmentStudentsLocalDataSource,
   type PendingMarkEntryRow,
 } from '@/features/assessment/data/datasources/AssessmentStudentsLocalDataSource';
-import { invalidateHomeDashboard } from '@/features/home/invalidateHomeDashboard';
+import { refreshAfterUpload } from './uploadRefreshTargets';
 import { mayUploadMarksOf } from './markOwnership';
 import {
   markRangeProblem,
@@ -123,7 +123,7 @@ export class AssessmentMarkSyncService {
         outcome.sent,
         testType,
       );
-      if (outcome.sent.length > 0) invalidateHomeDashboard(this.ref);
+      if (outcome.sent.length > 0) refreshAfterUpload(this.ref);
       if (failure !== null) throw failure;
       return done;
     } catch (error) {

@@ -4,7 +4,7 @@
  */
 import { pointApiClientAt } from '@/core/network/testing';
 import { vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../../server/testing';
+import { startTestServer, type TestServer } from '../../../../server/testing';
 import { installMemoryAppDatabase as bindMemoryAppDatabase } from '@/core/database/testing';
 import type { Database } from '@/core/database/types';
 import { FakeConnectivity } from '@/core/platform/connectivity';

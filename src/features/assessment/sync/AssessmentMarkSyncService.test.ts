@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestServer } from '../../../server/testing';
-import { addHomeDashboardTarget } from '@/features/home/invalidateHomeDashboard';
+import { startTestServer } from '../../../../server/testing';
+import { addUploadRefreshTarget as addHomeDashboardTarget } from './uploadRefreshTargets';
 import {
   assessmentMarkSyncServiceProvider,
   type AssessmentMarkSyncService,
