@@ -42,16 +42,12 @@ export const routeScreens: RouteScreens = {
   'class-form': placeholder('Class Form'),
   'class-detail': placeholder('Class Detail'),
   'student-form': placeholder('Student Form'),
-  'assessment-wizard': lazyScreen(() =>
-    import('@/features/assessment/presentation/screens/AssessmentScreen').then((m) => m.AssessmentScreen),
-  ),
+  'assessment-wizard': lazyScreen(() => import('./assessmentTab').then((m) => m.AssessmentTabScreen)),
   'grouping-view': placeholder('Grouping View'),
   'assessment-history': placeholder('Assessment History'),
   students: lazyScreen(() => loadStudentsScreens().then((m) => m.AllStudentScreen)),
   'student-detail': lazyScreen(() => loadStudentsScreens().then((m) => m.StudentDetailRoute)),
-  assessment: lazyScreen(() =>
-    import('@/features/assessment/presentation/screens/AssessmentScreen').then((m) => m.AssessmentScreen),
-  ),
+  assessment: lazyScreen(() => import('./assessmentTab').then((m) => m.AssessmentTabScreen)),
   'create-assessment': lazyScreen(() =>
     import('@/features/assessment/presentation/screens/CreateAssessmentScreen').then(
       (m) => m.CreateAssessmentScreen,

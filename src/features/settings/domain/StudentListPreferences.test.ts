@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '@/core/platform/preferences';
 import { overrideSharedPreferences } from '@/core/providers/sharedPreferencesProvider';
 import { createAppStore } from '@/core/providers/store';
-import { StudentFilterSelections } from '@/features/students/data/models/StudentFilterSelections';
+import { StudentFilterSelections } from '@/features/settings/domain/StudentFilterSelections';
 import {
   studentListPreferencesNotifier,
   studentListPreferencesProvider,

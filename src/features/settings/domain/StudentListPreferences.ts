@@ -3,7 +3,7 @@
  * filter, and that filter (camel-case JSON under "student_saved_filter").
  */
 import type { PreferencesStore } from '@/core/platform/preferences';
-import { StudentFilterSelections } from '@/features/students/data/models/StudentFilterSelections';
+import { StudentFilterSelections } from '@/features/settings/domain/StudentFilterSelections';
 
 export const STUDENT_DEFAULT_SORT_KEY = 'student_default_sort';
 export const STUDENT_REMEMBER_FILTER_KEY = 'student_remember_filter';

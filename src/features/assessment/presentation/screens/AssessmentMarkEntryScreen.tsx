@@ -43,7 +43,7 @@ import {
 import {
   assessmentEntryPreferencesNotifier,
   assessmentEntryPreferencesProvider,
-} from '@/features/settings/presentation/providers/assessmentEntryPreferencesProvider';
+} from '@/features/assessment/presentation/providers/assessmentEntryPreferencesProvider';
 import { MarkEntryParamsGate } from './MarkEntryParamsGate';
 import { markEntryTexts } from './markEntryTexts';
 import { MarkEntryHeader } from '@/features/assessment/presentation/widgets/MarkEntryHeader';

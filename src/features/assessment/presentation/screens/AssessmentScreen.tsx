@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useAppLocalizations } from '@/core/localization/useAppLocalizations';
 import type { AppTexts } from '@/core/localization/AppLocalizations';
 import { FeatureComingSoonCard } from '@/core/presentation/widgets/FeatureComingSoonCard';
@@ -7,7 +7,6 @@ import { useAppNavigator } from '@/core/navigation/useAppNavigator';
 import { scaledPx } from '@/core/theme/appTheme';
 import { useScreenMeasures } from '@/core/theme/screenMeasures';
 import type { AssessmentSessionModel } from '@/features/assessment/data/models/AssessmentSessionModel';
-import { HomeHeader } from '@/features/home/presentation/widgets/HomeHeader';
 import {
   assessmentSessionsNotifier,
   assessmentSessionsProvider,
@@ -40,7 +39,8 @@ export function buildCardData(session: AssessmentSessionModel, t: AppTexts): Ass
 }
 
 /** The assessments tab: the teacher's examination sessions, and a monthly tab that is still to come. */
-export function AssessmentScreen() {
+/** `header` is the tabs' shared header, shown above the tab bar (the app puts it in). */
+export function AssessmentScreen({ header = null }: { header?: ReactNode } = {}) {
   const { t } = useAppLocalizations();
   const { sideInset } = useScreenMeasures();
   const navigator = useAppNavigator();
@@ -117,7 +117,7 @@ export function AssessmentScreen() {
     >
       {/* The page's heading for those who hear it; the header above the tabs shows the class instead. */}
       <h1 style={visuallyHidden}>{t.navAssessments}</h1>
-      <HomeHeader unreadNotificationCount={0} />
+      {header}
       <div style={{ height: 16, flexShrink: 0 }} />
       {state.isLoading ? (
         <div style={centred}>

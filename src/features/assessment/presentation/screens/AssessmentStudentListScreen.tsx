@@ -10,7 +10,7 @@ import { AppTheme, scaledPx } from '@/core/theme/appTheme';
 import { useScreenMeasures } from '@/core/theme/screenMeasures';
 import type { AssessmentStudentEntryModel } from '@/features/assessment/data/models/AssessmentStudentEntryModel';
 import { currentUserProvider } from '@/features/auth/presentation/providers/currentUserProvider';
-import { assessmentEntryPreferencesProvider } from '@/features/settings/presentation/providers/assessmentEntryPreferencesProvider';
+import { assessmentEntryPreferencesProvider } from '@/features/assessment/presentation/providers/assessmentEntryPreferencesProvider';
 import { LastMarkEntryRecord } from '../models/LastMarkEntryRecord';
 import { MarkEntryNavigationParams } from '../models/MarkEntryNavigationParams';
 import { markEntryQuery } from '../models/markEntryLocation';

@@ -3,7 +3,7 @@ import { useFeatureTexts } from '@/core/localization/featureTexts';
 import { scaledPx } from '@/core/theme/appTheme';
 import { HelpBullet, HelpExample } from '@/features/assessment/presentation/widgets/helpSheetParts';
 import { ModalBottomSheet } from '@/features/assessment/presentation/widgets/MarkEntryModals';
-import type { PowerEntryVoiceMode } from '@/features/settings/domain/AssessmentEntryPreferences';
+import type { PowerEntryVoiceMode } from '@/features/assessment/domain/AssessmentEntryPreferences';
 import { CloseIcon, voiceAccent } from './voiceIcons';
 import { voiceTexts } from './voiceTexts';
 

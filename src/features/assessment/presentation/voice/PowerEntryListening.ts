@@ -4,7 +4,7 @@
  * its stale stop statuses and silence errors are ignored, fatal errors, the sound level and the switch of
  * voice mode. Offline, a recogniser that needs the network is not started at all: the screen says so.
  */
-import type { PowerEntryVoiceMode } from '@/features/settings/domain/AssessmentEntryPreferences';
+import type { PowerEntryVoiceMode } from '@/features/assessment/domain/AssessmentEntryPreferences';
 import type { PowerEntrySession } from './PowerEntrySession';
 import type { PowerEntryTranscript } from './PowerEntryTranscript';
 

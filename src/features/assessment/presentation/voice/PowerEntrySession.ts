@@ -9,7 +9,7 @@ import type { AssessmentEntryItemModel } from '@/features/assessment/data/models
 import { NO_MARK } from '@/features/assessment/data/models/markVocabulary';
 import type { AssessmentMarkEntryMixin } from '@/features/assessment/presentation/hooks/AssessmentMarkEntryMixin';
 import type { AssessmentQuestionStatus } from '@/features/assessment/presentation/widgets/AssessmentQuestionStatus';
-import type { PowerEntryVoiceMode } from '@/features/settings/domain/AssessmentEntryPreferences';
+import type { PowerEntryVoiceMode } from '@/features/assessment/domain/AssessmentEntryPreferences';
 import type { VoiceTexts } from './voiceTexts';
 
 export type IndexFirstPhase = 'awaitingQuestion' | 'awaitingMark';

@@ -2,7 +2,7 @@ import { fillText } from '@/core/localization/AppLocalizations';
 import { useFeatureTexts } from '@/core/localization/featureTexts';
 import { TintedAssetIcon } from '@/core/presentation/widgets/AppIcons';
 import { scaledPx } from '@/core/theme/appTheme';
-import type { PowerEntryVoiceMode } from '@/features/settings/domain/AssessmentEntryPreferences';
+import type { PowerEntryVoiceMode } from '@/features/assessment/domain/AssessmentEntryPreferences';
 import { SoundWaveform } from './SoundWaveform';
 import { EditNoteIcon, EqualizerIcon, InfoIcon, voiceAccent, voiceIndigo } from './voiceIcons';
 import { voiceTexts } from './voiceTexts';

@@ -20,7 +20,7 @@ import { AssessmentQuestionGridWidget } from '@/features/assessment/presentation
 import {
   assessmentEntryPreferencesNotifier,
   assessmentEntryPreferencesProvider,
-} from '@/features/settings/presentation/providers/assessmentEntryPreferencesProvider';
+} from '@/features/assessment/presentation/providers/assessmentEntryPreferencesProvider';
 import { PowerEntryController } from './PowerEntryController';
 import type { QuestionActionsAllowed } from './PowerEntryEdits';
 import { PowerEntryHelpSheet } from './PowerEntryHelpSheet';

@@ -18,7 +18,7 @@ import { AssessmentMarkEntryMixin } from '@/features/assessment/presentation/hoo
 import { MarkEntryNavigationParams } from '@/features/assessment/presentation/models/MarkEntryNavigationParams';
 import type { SyncTestBed } from '@/features/assessment/sync/syncTestBed';
 import { SESSION_21_11 } from '@/features/assessment/sync/syncTestBed';
-import type { PowerEntryVoiceMode } from '@/features/settings/domain/AssessmentEntryPreferences';
+import type { PowerEntryVoiceMode } from '@/features/assessment/domain/AssessmentEntryPreferences';
 import { PowerEntryController } from './PowerEntryController';
 import { voiceTexts } from './voiceTexts';
 

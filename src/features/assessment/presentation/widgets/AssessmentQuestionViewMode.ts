@@ -1,9 +1,9 @@
-import type { AssessmentViewMode } from '@/features/settings/domain/AssessmentEntryPreferences';
+import type { AssessmentViewMode } from '@/features/assessment/domain/AssessmentEntryPreferences';
 
 export {
   assessmentViewModes,
   type AssessmentViewMode,
-} from '@/features/settings/domain/AssessmentEntryPreferences';
+} from '@/features/assessment/domain/AssessmentEntryPreferences';
 
 /** The layout of the question list of a mark-entry screen, in this order. */
 export const assessmentQuestionViewModes = ['grid', 'list', 'sheet'] as const;

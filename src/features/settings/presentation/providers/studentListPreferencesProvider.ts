@@ -1,6 +1,6 @@
 import { sharedPreferencesProvider } from '@/core/providers/sharedPreferencesProvider';
 import { atomWithDefault, notifierOf, StateNotifier, type AppStore } from '@/core/providers/store';
-import { StudentFilterSelections } from '@/features/students/data/models/StudentFilterSelections';
+import { StudentFilterSelections } from '@/features/settings/domain/StudentFilterSelections';
 import {
   encodeStudentFilter,
   STUDENT_DEFAULT_SORT_KEY,

@@ -5,11 +5,11 @@ import {
   assessmentViewModes,
   type AssessmentEntryPreferenceValues,
   type AssessmentViewMode,
-} from '../../domain/AssessmentEntryPreferences';
+} from '@/features/assessment/domain/AssessmentEntryPreferences';
 import {
   assessmentEntryPreferencesNotifier,
   assessmentEntryPreferencesProvider,
-} from '../providers/assessmentEntryPreferencesProvider';
+} from '@/features/assessment/presentation/providers/assessmentEntryPreferencesProvider';
 import { settingsTexts } from '../settingsTexts';
 import { SettingsBottomSheet } from '../widgets/SettingsBottomSheet';
 import { SettingsCompactChip } from '../widgets/SettingsCompactChip';

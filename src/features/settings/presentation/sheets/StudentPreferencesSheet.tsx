@@ -1,7 +1,7 @@
 import { useFeatureTexts } from '@/core/localization/featureTexts';
 import { useAppLocalizations } from '@/core/localization/useAppLocalizations';
 import { useAtomValue, useNotifier, type AppStore } from '@/core/providers/store';
-import { STUDENT_SORT_KEYS } from '@/features/students/data/models/StudentFilterSelections';
+import { STUDENT_SORT_KEYS } from '@/features/settings/domain/StudentFilterSelections';
 import {
   studentListPreferencesNotifier,
   studentListPreferencesProvider,

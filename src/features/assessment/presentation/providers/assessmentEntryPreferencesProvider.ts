@@ -4,7 +4,7 @@ import {
   AssessmentEntryPreferences,
   type AssessmentViewMode,
   type PowerEntryVoiceMode,
-} from '../../domain/AssessmentEntryPreferences';
+} from '@/features/assessment/domain/AssessmentEntryPreferences';
 
 /** The current mark-entry preferences, loaded once from the opened preferences store; lives for the run. */
 export const assessmentEntryPreferencesProvider = atomWithDefault<AssessmentEntryPreferences>((get) =>
