@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import featureLayers from './eslint/noFeatureCycles.js';
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'public', 'test-results', 'playwright-report', '.bench'] },
@@ -42,6 +43,12 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // Features form layers too: no feature reaches one that leads back to it, directly or through others.
+    files: ['src/features/**/*.{ts,tsx}'],
+    plugins: { 'feature-layers': featureLayers },
+    rules: { 'feature-layers/no-feature-cycles': 'error' },
   },
   {
     files: ['src/{app,features}/**/*.{ts,tsx}'],
