@@ -7,7 +7,7 @@ import {
   parseAssessmentSessionsBody,
   UNEXPECTED_ASSESSMENT_LIST_RESPONSE,
 } from './AssessmentSessionsRemoteDataSource';
-import { ResponseFormatError } from './ResponseFormatError';
+import { ResponseFormatError } from '@/core/error/ResponseFormatError';
 
 const sessionJson = (id: number, extra: Record<string, unknown> = {}) => ({
   id,

@@ -3,7 +3,7 @@ import { AssessmentSessionModel } from '../models/AssessmentSessionModel';
 import { AppLogger } from '@/core/utils/AppLogger';
 import { isJsonMap, readObject, readOptInt } from '../models/jsonRead';
 import { hasNoId } from './AssessmentStudentListRemoteDataSource';
-import { ResponseFormatError } from './ResponseFormatError';
+import { ResponseFormatError } from '@/core/error/ResponseFormatError';
 
 export const EXAMINATION_SESSIONS_PATH = 'v1/teacher/examination-sessions';
 export const UNEXPECTED_ASSESSMENT_LIST_RESPONSE = 'Unexpected assessment list response.';

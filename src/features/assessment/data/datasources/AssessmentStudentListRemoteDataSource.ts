@@ -6,7 +6,7 @@ import {
 import type { AssessmentEntryItemModel } from '../models/AssessmentEntryItemModel';
 import { AssessmentStudentEntryModel } from '../models/AssessmentStudentEntryModel';
 import { isJsonMap, readObject, readOptInt, type JsonMap } from '../models/jsonRead';
-import { ResponseFormatError } from './ResponseFormatError';
+import { ResponseFormatError } from '@/core/error/ResponseFormatError';
 import { AppLogger } from '@/core/utils/AppLogger';
 
 export const ASSESSMENT_STUDENTS_PATH = 'v1/teacher/students/baseline';

@@ -1,21 +1,23 @@
-import { isHttpError } from '@/core/network/HttpClient';
 import { appConfigProvider } from '@/core/config/appConfigProvider';
 import { AppDatabase } from '@/core/database/AppDatabase';
 import { apiClientProvider } from '@/core/network/ApiClient';
-import { messageFromRequestError } from '@/core/network/messageFromRequestError';
 import { networkInfoProvider } from '@/core/network/networkInfoProvider';
 import { atom, notifierOf, StateNotifier, type AppStore } from '@/core/providers/store';
 import { AssessmentSessionsLocalDataSource } from '@/features/assessment/data/datasources/AssessmentSessionsLocalDataSource';
 import { AssessmentSessionsRemoteDataSource } from '@/features/assessment/data/datasources/AssessmentSessionsRemoteDataSource';
 import { isCacheFresh } from '@/features/assessment/data/datasources/cacheFreshness';
-import { ResponseFormatError } from '@/features/assessment/data/datasources/ResponseFormatError';
+import { attempt } from '@/core/error/failureOf';
+import { isLeft } from '@/core/utils/either';
+import {
+  assessmentsLoadFailure,
+  FAILED_TO_LOAD_ASSESSMENTS,
+} from '@/features/assessment/data/assessmentLoadFailures';
 import { AssessmentSessionsState } from './AssessmentSessionsState';
 
 export const OFFLINE_NO_CACHED_ASSESSMENTS = 'You are offline. No cached assessments available.';
 export const CACHED_ASSESSMENTS_OUTDATED =
   'Cached assessments are outdated. Please connect to internet to refresh.';
-export const FAILED_TO_LOAD_ASSESSMENTS = 'Failed to load assessments.';
-const REQUEST_FALLBACK = 'Network request failed.';
+export { FAILED_TO_LOAD_ASSESSMENTS };
 
 const RELEASE = Symbol('release');
 
@@ -93,21 +95,23 @@ export class AssessmentSessionsNotifier extends StateNotifier<AssessmentSessions
       return;
     }
 
-    try {
+    const loaded = await attempt(async () => {
       const page = await this.remote.fetchSessions();
-      if (!alive()) return;
-      await this.localDataSource.cacheSessions(page.sessions);
-      if (!alive()) return;
-      this.state = this.state.copyWith({
-        isLoading: false,
-        sessions: page.sessions,
-        total: page.total,
-        clearError: true,
-      });
-    } catch (error) {
-      if (!alive() || quiet) return;
-      await this.loadFromCache(messageForFailure(error), alive);
+      if (alive()) await this.localDataSource.cacheSessions(page.sessions);
+      return page;
+    }, assessmentsLoadFailure);
+    if (!alive()) return;
+    if (isLeft(loaded)) {
+      if (!quiet) await this.loadFromCache(loaded.value.message, alive);
+      return;
     }
+    const page = loaded.value;
+    this.state = this.state.copyWith({
+      isLoading: false,
+      sessions: page.sessions,
+      total: page.total,
+      clearError: true,
+    });
   }
 
   private async loadFromCache(message: string, alive: () => boolean): Promise<void> {
@@ -134,13 +138,6 @@ export class AssessmentSessionsNotifier extends StateNotifier<AssessmentSessions
     }
     this.state = this.state.copyWith({ isLoading: false, errorMessage: message });
   }
-}
-
-function messageForFailure(error: unknown): string {
-  if (error instanceof ResponseFormatError) return error.message;
-  // A client used before start-up set it up is no request failure: it falls to the general text.
-  if (isHttpError(error)) return messageFromRequestError(error, REQUEST_FALLBACK);
-  return FAILED_TO_LOAD_ASSESSMENTS;
 }
 
 export const assessmentSessionsNotifier = notifierOf((store) => new AssessmentSessionsNotifier(store));

@@ -1,8 +1,6 @@
-import { isHttpError } from '@/core/network/HttpClient';
 import { appConfigProvider } from '@/core/config/appConfigProvider';
 import { AppDatabase } from '@/core/database/AppDatabase';
 import { apiClientProvider } from '@/core/network/ApiClient';
-import { messageFromRequestError } from '@/core/network/messageFromRequestError';
 import { networkInfoProvider } from '@/core/network/networkInfoProvider';
 import {
   atom,
@@ -14,7 +12,12 @@ import {
 import { AssessmentStudentListRemoteDataSource } from '@/features/assessment/data/datasources/AssessmentStudentListRemoteDataSource';
 import { AssessmentStudentsLocalDataSource } from '@/features/assessment/data/datasources/AssessmentStudentsLocalDataSource';
 import { isCacheFresh } from '@/features/assessment/data/datasources/cacheFreshness';
-import { ResponseFormatError } from '@/features/assessment/data/datasources/ResponseFormatError';
+import { attempt } from '@/core/error/failureOf';
+import { isLeft } from '@/core/utils/either';
+import {
+  FAILED_TO_LOAD_STUDENTS,
+  studentsLoadFailure,
+} from '@/features/assessment/data/assessmentLoadFailures';
 import { AssessmentEntryItemModel } from '@/features/assessment/data/models/AssessmentEntryItemModel';
 import type { AssessmentStudentEntryModel } from '@/features/assessment/data/models/AssessmentStudentEntryModel';
 import type { JsonMap } from '@/features/assessment/data/models/jsonRead';
@@ -28,8 +31,7 @@ import {
 export const OFFLINE_NO_CACHED_STUDENTS = 'You are offline. No cached students available.';
 export const CACHED_STUDENTS_OUTDATED =
   'Cached students are outdated. Please connect to internet to refresh.';
-export const FAILED_TO_LOAD_STUDENTS = 'Failed to load students.';
-const REQUEST_FALLBACK = 'Network request failed.';
+export { FAILED_TO_LOAD_STUDENTS };
 
 /**
  * The students of one assessment, page by page, merged with the marks held on the device. Keyed by value;
@@ -204,7 +206,7 @@ export class AssessmentStudentListNotifier extends StateNotifier<AssessmentStude
       await this.loadFromCache(OFFLINE_NO_CACHED_STUDENTS);
       return;
     }
-    try {
+    const loaded = await attempt(async () => {
       const answer = await this.remote.fetchPage({ sectionId, subjectId, testType, page });
       const parsed = answer.payload;
       const merged = await this.localDataSource.mergeRemoteWithLocal(
@@ -231,38 +233,42 @@ export class AssessmentStudentListNotifier extends StateNotifier<AssessmentStude
           testType,
         );
       }
-      const currentPage = answer.currentPage ?? page;
-      const lastPage = answer.lastPage ?? currentPage;
-      const total = answer.total ?? parsed.students.length;
-
-      const now = this.state;
-      let students: AssessmentStudentEntryModel[];
-      if (replace) {
-        students = [...merged];
-      } else {
-        const shown = new Set(now.students.map((e) => e.student.id));
-        students = [...now.students];
-        for (const entry of merged) {
-          if (shown.has(entry.student.id)) continue;
-          shown.add(entry.student.id);
-          students.push(entry);
-        }
-      }
-      this.state = now.copyWith({
-        students,
-        assessmentItems: parsed.items.length > 0 ? parsed.items : now.assessmentItems,
-        subject: parsed.subject ?? now.subject,
-        examinationSession: hasSession ? session : now.examinationSession,
-        currentPage,
-        lastPage,
-        total,
-        isInitialLoading: false,
-        isLoadingMore: false,
-        clearError: true,
-      });
-    } catch (error) {
-      await this.loadFromCache(messageForFailure(error));
+      return { answer, parsed, merged, session, hasSession };
+    }, studentsLoadFailure);
+    if (isLeft(loaded)) {
+      await this.loadFromCache(loaded.value.message);
+      return;
     }
+    const { answer, parsed, merged, session, hasSession } = loaded.value;
+    const currentPage = answer.currentPage ?? page;
+    const lastPage = answer.lastPage ?? currentPage;
+    const total = answer.total ?? parsed.students.length;
+
+    const now = this.state;
+    let students: AssessmentStudentEntryModel[];
+    if (replace) {
+      students = [...merged];
+    } else {
+      const shown = new Set(now.students.map((e) => e.student.id));
+      students = [...now.students];
+      for (const entry of merged) {
+        if (shown.has(entry.student.id)) continue;
+        shown.add(entry.student.id);
+        students.push(entry);
+      }
+    }
+    this.state = now.copyWith({
+      students,
+      assessmentItems: parsed.items.length > 0 ? parsed.items : now.assessmentItems,
+      subject: parsed.subject ?? now.subject,
+      examinationSession: hasSession ? session : now.examinationSession,
+      currentPage,
+      lastPage,
+      total,
+      isInitialLoading: false,
+      isLoadingMore: false,
+      clearError: true,
+    });
   }
 
   private async loadFromCache(message: string): Promise<void> {
@@ -308,11 +314,4 @@ export class AssessmentStudentListNotifier extends StateNotifier<AssessmentStude
       errorMessage: message,
     });
   }
-}
-
-function messageForFailure(error: unknown): string {
-  if (error instanceof ResponseFormatError) return error.message;
-  // A client used before start-up set it up is no request failure: it falls to the general text.
-  if (isHttpError(error)) return messageFromRequestError(error, REQUEST_FALLBACK);
-  return FAILED_TO_LOAD_STUDENTS;
 }

@@ -1,14 +1,8 @@
 import type { ApiClient } from '@/core/network/ApiClient';
 import { ApiEndpoints } from '@/core/network/ApiEndpoints';
+import { ResponseFormatError } from '@/core/error/ResponseFormatError';
 import { isJsonObject, type JsonMap } from '@/features/auth/domain/entities/jsonValues';
 
-/** The server's answer has a shape the app cannot read at all. */
-export class ResponseFormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ResponseFormatError';
-  }
-}
 
 export const DEFAULT_OTP_SENT_MESSAGE = 'OTP sent. Valid for 10 minutes.';
 

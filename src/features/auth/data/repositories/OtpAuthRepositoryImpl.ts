@@ -5,7 +5,8 @@ import { left, right, type Either } from '@/core/utils/either';
 import type { AuthSessionEntity } from '@/features/auth/domain/entities/AuthSessionEntity';
 import type { OtpAuthRepository } from '@/features/auth/domain/repositories/OtpAuthRepository';
 import { AuthSessionModel } from '../models/AuthSessionModel';
-import { ResponseFormatError, type AuthRemoteDataSource } from '../datasources/AuthRemoteDataSource';
+import { ResponseFormatError } from '@/core/error/ResponseFormatError';
+import type { AuthRemoteDataSource } from '../datasources/AuthRemoteDataSource';
 
 export const SESSION_EXPIRED_MESSAGE = 'Session expired. Please log in again.';
 const NETWORK_FALLBACK = 'Network request failed.';

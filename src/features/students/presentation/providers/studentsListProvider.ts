@@ -3,10 +3,10 @@
  * teacher scrolls, every page stored; without a connection the stored rows. Filters and sorts act on the
  * stored rows, also for pages that arrive while they are on.
  */
-import { HttpClientNotInitializedError, apiClientProvider } from '@/core/network/ApiClient';
+import { apiClientProvider } from '@/core/network/ApiClient';
 import { ApiEndpoints } from '@/core/network/ApiEndpoints';
-import { isHttpError } from '@/core/network/HttpClient';
-import { messageFromRequestError } from '@/core/network/messageFromRequestError';
+import { loadFailureOf } from '@/core/error/failureOf';
+import { ResponseFormatError } from '@/core/error/ResponseFormatError';
 import { networkInfoProvider } from '@/core/network/networkInfoProvider';
 import {
   atom,
@@ -31,7 +31,6 @@ import { sameStudentsListKey, StudentsListState, type StudentsListKey } from './
 export const OFFLINE_NO_CACHED_STUDENTS = 'You are offline. No cached students available.';
 export const UNEXPECTED_STUDENTS_RESPONSE = 'Unexpected students response format.';
 export const FAILED_TO_LOAD_STUDENTS = 'Failed to load students.';
-const REQUEST_FALLBACK = 'Network request failed.';
 
 /** Released as soon as no screen watches a key; a new member starts from the stored rows and page 1. */
 export const studentsListProvider = autoReleaseFamily<
@@ -167,7 +166,7 @@ export class StudentsListNotifier extends StateNotifier<StudentsListState> {
         params: { section_id: this.key.sectionId, subject_id: this.key.subjectId, page },
       });
       const body: unknown = answer.data;
-      if (!isJsonMap(body)) throw new StudentsListFormatError();
+      if (!isJsonMap(body)) throw new ResponseFormatError(UNEXPECTED_STUDENTS_RESPONSE);
       const parsed = studentListResponseFromJson(body);
       await this.local.cacheStudents(this.key.sectionId, this.key.subjectId, parsed.students, replace);
       const now = this.state;
@@ -196,7 +195,7 @@ export class StudentsListNotifier extends StateNotifier<StudentsListState> {
         isInitialLoading: false,
         isRefreshing: false,
         isLoadingMore: false,
-        errorMessage: messageForFailure(error),
+        errorMessage: loadFailureOf(error, FAILED_TO_LOAD_STUDENTS).message,
       });
     }
     if (fromInitialize) this.state = this.state.copyWith({ isInitialLoading: false, isRefreshing: false });
@@ -222,9 +221,6 @@ export class StudentsListNotifier extends StateNotifier<StudentsListState> {
   }
 }
 
-/** The answer is not a JSON object. */
-class StudentsListFormatError extends Error {}
-
 /** A later page after the rows shown; a student already shown keeps its place. */
 function appendNew(
   shown: readonly StudentListEntryModel[],
@@ -232,11 +228,4 @@ function appendNew(
 ): StudentListEntryModel[] {
   const ids = new Set(shown.map((s) => s.id));
   return [...shown, ...page.filter((s) => !ids.has(s.id))];
-}
-
-function messageForFailure(error: unknown): string {
-  if (error instanceof StudentsListFormatError) return UNEXPECTED_STUDENTS_RESPONSE;
-  if (error instanceof HttpClientNotInitializedError) return FAILED_TO_LOAD_STUDENTS;
-  if (isHttpError(error)) return messageFromRequestError(error, REQUEST_FALLBACK);
-  return FAILED_TO_LOAD_STUDENTS;
 }

@@ -1,0 +1,35 @@
+/**
+ * Where thrown errors become a `Failure`: at the edge of the data layer, once. A provider then shows
+ * `failure.message` as it stands and never reads an error itself.
+ */
+import { isHttpError } from '@/core/network/HttpClient';
+import { messageFromRequestError } from '@/core/network/messageFromRequestError';
+import { left, right, type Either } from '@/core/utils/either';
+import { NetworkFailure, ServerFailure, type Failure } from './Failure';
+import { ResponseFormatError } from '@/core/error/ResponseFormatError';
+
+/** The text of a request that failed without a text of its own or of the server. */
+export const REQUEST_FALLBACK = 'Network request failed.';
+
+/**
+ * A failed load: an answer the app cannot read keeps its own text, a failed request the server's or the
+ * request's text, anything else (the local database, a client used before start-up set it up) the load's
+ * `fixedText`.
+ */
+export function loadFailureOf(error: unknown, fixedText: string): Failure {
+  if (error instanceof ResponseFormatError) return new ServerFailure(error.message);
+  if (isHttpError(error)) return new NetworkFailure(messageFromRequestError(error, REQUEST_FALLBACK));
+  return new ServerFailure(fixedText);
+}
+
+/** Runs `work`; what it throws becomes the left side through `failureOf`. */
+export async function attempt<T>(
+  work: () => Promise<T>,
+  failureOf: (error: unknown) => Failure,
+): Promise<Either<Failure, T>> {
+  try {
+    return right(await work());
+  } catch (error) {
+    return left(failureOf(error));
+  }
+}
