@@ -1,4 +1,5 @@
 import type { Database } from '@/core/database/types';
+import { countUnsyncedSlots } from '@/features/assessment/data/datasources/itemCacheTable';
 
 /** The downloaded copies that clearing empties, in this order. Marks waiting for upload live in the second. */
 export const CLEARED_CACHE_TABLES = [
@@ -29,10 +30,7 @@ export class CacheClearService {
   async clearDownloadedCaches(): Promise<void> {
     const db = await this.database();
     await db.transaction(async (tx) => {
-      const rows = await tx.rawQuery(
-        "SELECT COUNT(*) AS c FROM assessment_student_item_cache WHERE sync_status <> 'DONE' AND score IS NOT NULL",
-      );
-      const unsynced = Number(rows[0]?.c ?? 0);
+      const unsynced = await countUnsyncedSlots(tx);
       if (unsynced > 0) throw new UnsyncedMarksPresentError(unsynced);
       for (const table of CLEARED_CACHE_TABLES) await tx.rawUpdate(`DELETE FROM ${table}`);
     });

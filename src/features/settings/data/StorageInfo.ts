@@ -2,6 +2,7 @@ import type { Database } from '@/core/database/types';
 import type { PreferencesStore } from '@/core/platform/preferences';
 import type { StorageEstimator } from '@/core/platform/storageEstimate';
 import { readLastSuccessfulSync } from './lastSuccessfulSync';
+import { countCachedAssessments } from '@/features/assessment/data/datasources/studentCacheTable';
 import { readUnsyncedCounts } from './unsyncedMarkCounts';
 
 /** What the app keeps on this device. */
@@ -29,9 +30,7 @@ export async function gatherStorageInfo(
   const [size, lists, assessments, unsynced, estimate] = await Promise.all([
     db.rawQuery('SELECT page_count * page_size AS bytes FROM pragma_page_count(), pragma_page_size()'),
     db.rawQuery('SELECT COUNT(*) AS c FROM students_list_cache'),
-    db.rawQuery(
-      "SELECT COUNT(DISTINCT section_id || '-' || subject_id || '-' || test_type) AS c FROM assessment_student_cache",
-    ),
+    countCachedAssessments(db),
     readUnsyncedCounts(db),
     estimator.estimate(),
   ]);
@@ -40,7 +39,7 @@ export async function gatherStorageInfo(
     browserUsageBytes: estimate.usage,
     browserQuotaBytes: estimate.quota,
     cachedStudentLists: firstNumber(lists, 'c'),
-    cachedAssessments: firstNumber(assessments, 'c'),
+    cachedAssessments: assessments,
     unsyncedMarks: unsynced.reduce((n, a) => n + a.pending + a.failed, 0),
     lastSuccessfulSync: readLastSuccessfulSync(prefs),
   };

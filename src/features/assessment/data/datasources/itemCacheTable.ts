@@ -302,3 +302,40 @@ export function deleteSyncedSlotsOlderThan(
 ): Promise<number> {
   return tx.rawUpdate(`DELETE FROM assessment_student_item_cache WHERE ${old}`, [cutoff]);
 }
+
+/** Unsynced scored slots of one assessment, by status. */
+export interface UnsyncedCountRow {
+  sectionId: number;
+  subjectId: number;
+  testType: string;
+  pending: number;
+  failed: number;
+}
+
+/** The unsynced scored slots counted per assessment and status, in one query, by assessment. */
+export async function countUnsyncedByAssessment(db: DatabaseExecutor): Promise<UnsyncedCountRow[]> {
+  const rows = await db.rawQuery(
+    `SELECT section_id, subject_id, test_type,
+            SUM(CASE WHEN sync_status = 'PENDING' THEN 1 ELSE 0 END) AS pending,
+            SUM(CASE WHEN sync_status = 'FAILED' THEN 1 ELSE 0 END) AS failed
+     FROM assessment_student_item_cache
+     WHERE ${UNSYNCED_SCORED}
+     GROUP BY section_id, subject_id, test_type
+     ORDER BY section_id, subject_id, test_type`,
+  );
+  return rows.map((r) => ({
+    sectionId: Number(r.section_id),
+    subjectId: Number(r.subject_id),
+    testType: String(r.test_type),
+    pending: Number(r.pending ?? 0),
+    failed: Number(r.failed ?? 0),
+  }));
+}
+
+/** How many unsynced scored slots the device holds. */
+export async function countUnsyncedSlots(db: DatabaseExecutor): Promise<number> {
+  const rows = await db.rawQuery(
+    `SELECT COUNT(*) AS c FROM assessment_student_item_cache WHERE ${UNSYNCED_SCORED}`,
+  );
+  return Number(rows[0]?.c ?? 0);
+}

@@ -184,3 +184,11 @@ export function restampListedStudents(tx: DatabaseExecutor, listed: string, now:
     listed,
   ]);
 }
+
+/** How many assessments have cached students. */
+export async function countCachedAssessments(db: DatabaseExecutor): Promise<number> {
+  const rows = await db.rawQuery(
+    "SELECT COUNT(DISTINCT section_id || '-' || subject_id || '-' || test_type) AS c FROM assessment_student_cache",
+  );
+  return Number(rows[0]?.c ?? 0) || 0;
+}
