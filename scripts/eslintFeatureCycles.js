@@ -84,9 +84,12 @@ export const noFeatureCycles = {
   },
   create(context) {
     const file = context.filename;
-    const featuresDir = resolve(context.cwd, 'src', 'features');
+    // The tree is found from the file itself, so the rule works whatever folder ESLint was started in.
+    const marker = `${sep}src${sep}features${sep}`;
+    const at = file.lastIndexOf(marker);
+    if (at < 0) return {};
+    const featuresDir = file.slice(0, at + marker.length - 1);
     const own = relative(featuresDir, file);
-    if (own.startsWith('..')) return {};
     const from = own.split(sep)[0];
     const check = (node, specifier) => {
       if (typeof specifier !== 'string') return;
