@@ -8,23 +8,22 @@ import type { AssessmentEntryItemModel } from '@/features/assessment/data/models
 import type { AssessmentStudentEntryModel } from '@/features/assessment/data/models/AssessmentStudentEntryModel';
 import { SyncStatus } from '@/features/assessment/data/models/markVocabulary';
 import { ASSESSMENT, SLOT, UNSYNCED_SCORED, type AssessmentKey } from './assessmentCacheKeys';
-import { encodeItemOptions, intOf, itemFromRow, optIntOf, optTextOf, textOf } from './assessmentCacheRows';
+import {
+  decodeItemOptions,
+  encodeItemOptions,
+  intOf,
+  itemFromRow,
+  optIntOf,
+  optTextOf,
+  textOf,
+} from './assessmentCacheRows';
+import type { PendingMarkEntryRow } from './BulkMarkEntryPayload';
 import type { ClearMarkEntryParams, SaveMarkEntryParams } from './markStoreTypes';
 
 /** A slot as read with its student. */
 export interface ItemSlotRow {
   studentServerId: number;
   item: AssessmentEntryItemModel;
-}
-
-/** An unsynced scored slot as the upload reads it. */
-export interface PendingSlotRow {
-  studentServerId: number;
-  itemServerId: number;
-  score: number;
-  optionsPayload: string | null;
-  maxScore: number | null;
-  updatedAt: string | null;
 }
 
 /** The slot a status update reached. */
@@ -182,25 +181,38 @@ export function clearSlotScore(
   return unscored;
 }
 
-/** The assessment's unsynced scored slots, oldest first. */
+/**
+ * The assessment's unsynced scored slots, oldest first, as the upload sends them (a slot without a student or
+ * item id of at least 1 is left out; the option id is the score on a question with options).
+ */
 export async function selectPendingSlots(
   db: DatabaseExecutor,
   key: AssessmentKey,
-): Promise<PendingSlotRow[]> {
+): Promise<PendingMarkEntryRow[]> {
   const rows = await db.rawQuery(
     `SELECT student_server_id, item_server_id, score, options_payload, max_score, updated_at FROM assessment_student_item_cache
      WHERE ${ASSESSMENT} AND ${UNSYNCED_SCORED}
      ORDER BY updated_at ASC, student_server_id ASC, item_server_id ASC`,
     [...key],
   );
-  return rows.map((row) => ({
-    studentServerId: intOf(row.student_server_id),
-    itemServerId: intOf(row.item_server_id),
-    score: intOf(row.score),
-    optionsPayload: optTextOf(row.options_payload),
-    maxScore: optIntOf(row.max_score),
-    updatedAt: optTextOf(row.updated_at),
-  }));
+  return rows.flatMap((row): PendingMarkEntryRow[] => {
+    const studentServerId = intOf(row.student_server_id);
+    const itemServerId = intOf(row.item_server_id);
+    if (studentServerId < 1 || itemServerId < 1) return [];
+    const score = intOf(row.score);
+    const optionIds = decodeItemOptions(optTextOf(row.options_payload)).map((o) => o.id);
+    return [
+      {
+        studentServerId,
+        itemServerId,
+        score,
+        optionId: optionIds.length > 0 ? score : null,
+        updatedAt: optTextOf(row.updated_at),
+        maxScore: optIntOf(row.max_score),
+        optionIds,
+      },
+    ];
+  });
 }
 
 /**

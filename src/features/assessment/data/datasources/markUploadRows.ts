@@ -5,7 +5,7 @@
  */
 import { SyncStatus } from '@/features/assessment/data/models/markVocabulary';
 import type { AssessmentKey } from './assessmentCacheKeys';
-import { decodeItemOptions, nowStamp } from './assessmentCacheRows';
+import { nowStamp } from './assessmentCacheRows';
 import type { AssessmentStudentCache } from './assessmentStudentCache';
 import type { PendingMarkEntryRow } from './BulkMarkEntryPayload';
 import {
@@ -42,23 +42,7 @@ export class MarkUploadRows {
     testType: string,
   ): Promise<PendingMarkEntryRow[]> {
     const db = await this.access.database;
-    const rows = await selectPendingSlots(db, [sectionId, subjectId, testType]);
-    return rows.flatMap((row): PendingMarkEntryRow[] => {
-      const { studentServerId, itemServerId, score } = row;
-      if (studentServerId < 1 || itemServerId < 1) return [];
-      const optionIds = decodeItemOptions(row.optionsPayload).map((o) => o.id);
-      return [
-        {
-          studentServerId,
-          itemServerId,
-          score,
-          optionId: optionIds.length > 0 ? score : null,
-          updatedAt: row.updatedAt,
-          maxScore: row.maxScore,
-          optionIds,
-        },
-      ];
-    });
+    return selectPendingSlots(db, [sectionId, subjectId, testType]);
   }
 
   /**
