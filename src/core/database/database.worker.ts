@@ -46,6 +46,17 @@ function takeLock(name: string): Promise<boolean> {
   });
 }
 
+/**
+ * The engine sets up, unless told not to, every file system it knows: in a cross-origin isolated page that
+ * includes the "opfs" and "opfs-wl" systems, each starting a helper worker of its own and waiting for it to
+ * answer before the engine is ready. The app keeps its file in the pool alone, so those two are left out.
+ */
+function engineSettings(): void {
+  (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = {
+    disable: { vfs: { opfs: true, 'opfs-wl': true } },
+  };
+}
+
 /** Browser tests hold the opening here (a build for tests only) to see the page while the database opens. */
 async function testHold(): Promise<void> {
   if (__DATABASE_OPEN_HOLD__) await navigator.locks.request(OPEN_HOLD_LOCK, () => undefined);
@@ -64,6 +75,7 @@ async function open(request: OpenRequest): Promise<OpenResponse> {
     }
     // The engine loads (fetch and compile of the wasm) while the lock is asked for; the files are touched only
     // once the lock is held.
+    engineSettings();
     const loading = sqlite3InitModule();
     loading.catch(() => {});
     await testHold();
