@@ -22,7 +22,9 @@ type Kind = 'page JS' | 'worker JS' | 'sqlite3.wasm' | 'CSS' | 'HTML' | 'fonts' 
 /** The start's steps, as the app marks them, in their order. */
 const STEPS: [mark: string, name: string][] = [
   ['orv:script-start', "the page's script starts (the database worker is started)"],
-  ['orv:start-sequence-done', 'start sequence done (preferences, secure store), first render follows'],
+  ['orv:start-sequence-done', 'start sequence done (preferences, secure store)'],
+  ['orv:session-known', "the session's status known"],
+  ['orv:first-render', "first render (router ready, the first screen's code in)"],
   ['orv:database-open', 'database open (in the worker)'],
 ];
 

@@ -64,6 +64,12 @@ function kindOf(name: string): string | null {
   if (/^(Paint|PrePaint|Layerize|UpdateLayer|Commit|CompositeLayers|PaintImage|Decode)/.test(name))
     return 'paint';
   if (/^(ParseHTML|HTMLDocumentParser)/.test(name)) return 'HTML parse';
+  if (
+    /mojo|^ResourceFetcher|^ResponseBodyLoader|^NavigationBodyLoader|^DocumentLoader|^SimpleWatcher/.test(
+      name,
+    )
+  )
+    return 'loading and messages';
   if (/^(RunTask|ThreadControllerImpl::RunTask)$/.test(name)) return 'other';
   return null;
 }
@@ -150,13 +156,26 @@ export function startProfileFigures(
   const byThread = new Map<string, TraceEvent[]>();
   for (const e of trace) {
     const key = `${e.pid}:${e.tid}`;
-    if (key !== mainKey && !(e.pid === scriptStart.pid && /Worker/.test(threadNames.get(key) ?? '')))
+    if (
+      key !== mainKey &&
+      !(e.pid === scriptStart.pid && /^DedicatedWorker/.test(threadNames.get(key) ?? ''))
+    )
       continue;
     let list = byThread.get(key);
     if (!list) byThread.set(key, (list = []));
     list.push(e);
   }
-  const kindsOrder = ['JS', 'JS compile', 'style', 'layout', 'paint', 'HTML parse', 'GC', 'other'];
+  const kindsOrder = [
+    'JS',
+    'JS compile',
+    'style',
+    'layout',
+    'paint',
+    'HTML parse',
+    'loading and messages',
+    'GC',
+    'other',
+  ];
   for (const [key, events] of byThread) {
     const name =
       key === mainKey

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { DatabaseEngine, errorInfo, silenceStepWarnings } from './DatabaseEngine';
-import { OPEN_HOLD_LOCK, workerOpenRequest } from './workerOpening';
+import { ENGINE_HOLD_LOCK, OPEN_HOLD_LOCK, workerOpenRequest } from './workerOpening';
 import type { BatchRequest, OpenRequest, OpenResponse } from './protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -58,8 +58,8 @@ function engineSettings(): void {
 }
 
 /** Browser tests hold the opening here (a build for tests only) to see the page while the database opens. */
-async function testHold(): Promise<void> {
-  if (__DATABASE_OPEN_HOLD__) await navigator.locks.request(OPEN_HOLD_LOCK, () => undefined);
+async function testHold(lock: string): Promise<void> {
+  if (__DATABASE_OPEN_HOLD__) await navigator.locks.request(lock, () => undefined);
 }
 
 async function open(request: OpenRequest): Promise<OpenResponse> {
@@ -78,13 +78,16 @@ async function open(request: OpenRequest): Promise<OpenResponse> {
     engineSettings();
     const loading = sqlite3InitModule();
     loading.catch(() => {});
-    await testHold();
+    await testHold(OPEN_HOLD_LOCK);
     if (!(await takeLock(request.lockName))) {
       return {
         type: 'open-failed',
         error: { name: 'DatabaseInUseError', message: 'The database is open in another tab.' },
       };
     }
+    // The page may show what does not need the database from now on: no other tab can take it.
+    self.postMessage({ type: 'claimed' } satisfies OpenResponse);
+    await testHold(ENGINE_HOLD_LOCK);
     const sqlite3 = await loading;
     silenceStepWarnings(sqlite3);
     const poolUtil = await installPool(sqlite3, request.pool);
