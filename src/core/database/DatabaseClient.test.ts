@@ -9,9 +9,7 @@ const tick = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function withLog(): Promise<Database> {
   const db = await openMemoryDatabase();
-  await db.execute(
-    'CREATE TABLE log (seq INTEGER PRIMARY KEY AUTOINCREMENT, who TEXT NOT NULL, step INTEGER NOT NULL)',
-  );
+  await db.execute('CREATE TABLE log (seq INTEGER PRIMARY KEY AUTOINCREMENT, who TEXT NOT NULL, step INTEGER NOT NULL)');
   await db.execute('CREATE TABLE kv (k TEXT PRIMARY KEY, v TEXT)');
   return db;
 }
@@ -24,35 +22,23 @@ describe('statements', () => {
     ['fail', 'fails', 'first'],
     ['ignore', 0, 'first'],
     ['replace', 7, 'second'],
-  ] as const)(
-    'an insert meeting an existing key with policy %s %s and leaves the %s row',
-    async (policy, outcome, kept) => {
-      const db = await openMemoryDatabase();
-      await db.insert('auth_sessions', session(7, 'first'));
-      const second = db.insert('auth_sessions', session(7, 'second'), policy);
-      if (outcome === 'fails') await expect(second).rejects.toThrow(/UNIQUE constraint failed/);
-      else await expect(second).resolves.toBe(outcome);
-      expect(await db.query('auth_sessions', { columns: ['token'] })).toEqual([{ token: kept }]);
-    },
-  );
+  ] as const)('an insert meeting an existing key with policy %s %s and leaves the %s row', async (policy, outcome, kept) => {
+    const db = await openMemoryDatabase();
+    await db.insert('auth_sessions', session(7, 'first'));
+    const second = db.insert('auth_sessions', session(7, 'second'), policy);
+    if (outcome === 'fails') await expect(second).rejects.toThrow(/UNIQUE constraint failed/);
+    else await expect(second).resolves.toBe(outcome);
+    expect(await db.query('auth_sessions', { columns: ['token'] })).toEqual([{ token: kept }]);
+  });
 
   it('queries with columns, conditions, order, limit and offset, and counts what update and delete change', async () => {
     const db = await openMemoryDatabase();
     for (const id of [3, 1, 4, 5, 2]) await db.insert('auth_sessions', session(id, `t${id}`));
-    expect(
-      await db.query('auth_sessions', {
-        columns: ['user_id'],
-        where: 'user_id > ?',
-        whereArgs: [1],
-        orderBy: 'user_id DESC',
-        limit: 2,
-        offset: 1,
-      }),
-    ).toEqual([{ user_id: 4 }, { user_id: 3 }]);
-    expect(await db.query('auth_sessions', { columns: ['user_id'], orderBy: 'token', offset: 3 })).toEqual([
+    expect(await db.query('auth_sessions', { columns: ['user_id'], where: 'user_id > ?', whereArgs: [1], orderBy: 'user_id DESC', limit: 2, offset: 1 })).toEqual([
       { user_id: 4 },
-      { user_id: 5 },
+      { user_id: 3 },
     ]);
+    expect(await db.query('auth_sessions', { columns: ['user_id'], orderBy: 'token', offset: 3 })).toEqual([{ user_id: 4 }, { user_id: 5 }]);
     expect(await db.update('auth_sessions', { token: 'x' }, 'user_id IN (?, ?)', [1, 2])).toBe(2);
     expect(await db.delete('auth_sessions', 'token = ?', ['x'])).toBe(2);
     expect(await db.rawUpdate('UPDATE auth_sessions SET payload = ?', ['[]'])).toBe(3);
@@ -61,47 +47,28 @@ describe('statements', () => {
 
   it('stores values exactly as given, as bound parameters', async () => {
     const db = await openMemoryDatabase();
-    const awkward = 'O\'Brien"; DROP TABLE auth_sessions; --';
+    const awkward = "O'Brien\"; DROP TABLE auth_sessions; --";
     const bytes = new Uint8Array([0, 1, 255]);
     await db.execute('CREATE TABLE t (a TEXT, b BLOB, c REAL, d INTEGER)');
     await db.insert('t', { a: awkward, b: bytes, c: 1.5, d: 9007199254740991 });
     expect(await db.query('t')).toEqual([{ a: awkward, b: bytes, c: 1.5, d: 9007199254740991 }]);
-    expect(await db.rawQuery("SELECT count(*) AS c FROM sqlite_master WHERE name = 'auth_sessions'")).toEqual(
-      [{ c: 1 }],
-    );
+    expect(await db.rawQuery("SELECT count(*) AS c FROM sqlite_master WHERE name = 'auth_sessions'")).toEqual([{ c: 1 }]);
   });
 
   it.each([
-    [
-      'a table name with a statement in it',
-      (db: Database) => db.insert('auth_sessions; DROP TABLE teachers', session(1)),
-    ],
+    ['a table name with a statement in it', (db: Database) => db.insert('auth_sessions; DROP TABLE teachers', session(1))],
     ['a quoted table name', (db: Database) => db.query('"auth_sessions"')],
-    [
-      'a column name with a space',
-      (db: Database) => db.insert('auth_sessions', { ...session(1), 'token, payload': 'x' }),
-    ],
+    ['a column name with a space', (db: Database) => db.insert('auth_sessions', { ...session(1), 'token, payload': 'x' })],
     ['a column name starting with a digit', (db: Database) => db.update('auth_sessions', { '1token': 'x' })],
-    [
-      'a queried column that is an expression',
-      (db: Database) => db.query('auth_sessions', { columns: ['count(*)'] }),
-    ],
-    [
-      'an order that is not a column list',
-      (db: Database) => db.query('auth_sessions', { orderBy: 'token; DROP TABLE teachers' }),
-    ],
+    ['a queried column that is an expression', (db: Database) => db.query('auth_sessions', { columns: ['count(*)'] })],
+    ['an order that is not a column list', (db: Database) => db.query('auth_sessions', { orderBy: 'token; DROP TABLE teachers' })],
     ['a limit that is not a whole number', (db: Database) => db.query('auth_sessions', { limit: 1.5 })],
     ['an empty table name', (db: Database) => db.delete('')],
-    [
-      'a column without a value',
-      (db: Database) => db.insert('auth_sessions', { ...session(1), token: undefined as never }),
-    ],
+    ['a column without a value', (db: Database) => db.insert('auth_sessions', { ...session(1), token: undefined as never })],
   ])('refuses %s before anything runs', async (_case, call) => {
     const db = await openMemoryDatabase();
     await expect(call(db)).rejects.toThrow(TypeError);
-    expect(await db.rawQuery("SELECT count(*) AS c FROM sqlite_master WHERE name = 'teachers'")).toEqual([
-      { c: 1 },
-    ]);
+    expect(await db.rawQuery("SELECT count(*) AS c FROM sqlite_master WHERE name = 'teachers'")).toEqual([{ c: 1 }]);
     expect(await db.query('auth_sessions')).toEqual([]);
   });
 
@@ -116,7 +83,7 @@ describe('statements', () => {
 });
 
 describe('transactions', () => {
-  it("answers the work's value and commits its rows", async () => {
+  it('answers the work\'s value and commits its rows', async () => {
     const db = await withLog();
     const answer = await db.transaction(async (tx) => {
       await tx.insert('kv', { k: 'a', v: '1' });
@@ -128,52 +95,28 @@ describe('transactions', () => {
   });
 
   it.each([
-    [
-      'a statement fails',
-      async (tx: Parameters<Parameters<Database['transaction']>[0]>[0]) => {
-        await tx.insert('kv', { k: 'a', v: '1' });
-        await tx.update('kv', { v: '2' }, 'k = ?', ['a']);
-        await tx.insert('kv', { k: 'a', v: 'dup' });
-      },
-      /UNIQUE constraint failed/,
-    ],
-    [
-      'the work throws after writing',
-      async (tx: Parameters<Parameters<Database['transaction']>[0]>[0]) => {
-        await tx.insert('kv', { k: 'a', v: '1' });
-        throw new Error('changed my mind');
-      },
-      /changed my mind/,
-    ],
-    [
-      'a failed statement is caught by the work',
-      async (tx: Parameters<Parameters<Database['transaction']>[0]>[0]) => {
-        await tx.insert('kv', { k: 'a', v: '1' });
-        await tx.rawQuery('SELECT * FROM nowhere').catch(() => undefined);
-        await tx.insert('kv', { k: 'b', v: '2' }).catch(() => undefined);
-      },
-      /no such table: nowhere/,
-    ],
-    [
-      'statements issued together and one fails',
-      async (tx: Parameters<Parameters<Database['transaction']>[0]>[0]) => {
-        await Promise.all([
-          tx.insert('kv', { k: 'a', v: '1' }),
-          tx.insert('kv', { k: 'b', v: null }),
-          tx.insert('kv', { k: 'a', v: '3' }),
-        ]);
-      },
-      /UNIQUE constraint failed/,
-    ],
-    [
-      'an insert with the rollback policy meets a key',
-      async (tx: Parameters<Parameters<Database['transaction']>[0]>[0]) => {
-        await tx.insert('kv', { k: 'b', v: '1' });
-        await tx.insert('kv', { k: 'seed', v: 'again' }, 'rollback').catch(() => undefined);
-        await tx.insert('kv', { k: 'c', v: '1' }).catch(() => undefined);
-      },
-      /UNIQUE constraint failed/,
-    ],
+    ['a statement fails', async (tx: Parameters<Parameters<Database['transaction']>[0]>[0]) => {
+      await tx.insert('kv', { k: 'a', v: '1' });
+      await tx.update('kv', { v: '2' }, 'k = ?', ['a']);
+      await tx.insert('kv', { k: 'a', v: 'dup' });
+    }, /UNIQUE constraint failed/],
+    ['the work throws after writing', async (tx: Parameters<Parameters<Database['transaction']>[0]>[0]) => {
+      await tx.insert('kv', { k: 'a', v: '1' });
+      throw new Error('changed my mind');
+    }, /changed my mind/],
+    ['a failed statement is caught by the work', async (tx: Parameters<Parameters<Database['transaction']>[0]>[0]) => {
+      await tx.insert('kv', { k: 'a', v: '1' });
+      await tx.rawQuery('SELECT * FROM nowhere').catch(() => undefined);
+      await tx.insert('kv', { k: 'b', v: '2' }).catch(() => undefined);
+    }, /no such table: nowhere/],
+    ['statements issued together and one fails', async (tx: Parameters<Parameters<Database['transaction']>[0]>[0]) => {
+      await Promise.all([tx.insert('kv', { k: 'a', v: '1' }), tx.insert('kv', { k: 'b', v: null }), tx.insert('kv', { k: 'a', v: '3' })]);
+    }, /UNIQUE constraint failed/],
+    ['an insert with the rollback policy meets a key', async (tx: Parameters<Parameters<Database['transaction']>[0]>[0]) => {
+      await tx.insert('kv', { k: 'b', v: '1' });
+      await tx.insert('kv', { k: 'seed', v: 'again' }, 'rollback').catch(() => undefined);
+      await tx.insert('kv', { k: 'c', v: '1' }).catch(() => undefined);
+    }, /UNIQUE constraint failed/],
   ])('rolls back as a whole when %s, and the caller gets the error', async (_case, work, error) => {
     const db = await withLog();
     await db.insert('kv', { k: 'seed', v: 'kept' });
@@ -199,9 +142,7 @@ describe('transactions', () => {
     const second = unit('B');
     const read = db.rawQuery<{ who: string }>('SELECT who FROM log ORDER BY seq');
     await Promise.all([first, plain, second]);
-    const order = (
-      await db.rawQuery<{ who: string; step: number }>('SELECT who, step FROM log ORDER BY seq')
-    ).map((r) => `${r.who}${r.step}`);
+    const order = (await db.rawQuery<{ who: string; step: number }>('SELECT who, step FROM log ORDER BY seq')).map((r) => `${r.who}${r.step}`);
     expect(order).toEqual(['A1', 'A2', 'A3', 'plain1', 'B1', 'B2', 'B3']);
     // A read issued after B asked sees B's rows: callers go in arrival order.
     expect((await read).map((r) => r.who)).toEqual(['A', 'A', 'A', 'plain', 'B', 'B', 'B']);
@@ -237,20 +178,13 @@ describe('transactions', () => {
       for (let i = 0; i < 2000; i++) writes.push(tx.insert('kv', { k: `k${i}`, v: String(i) }));
       await Promise.all(writes);
     });
-    expect(await db.rawQuery('SELECT count(*) AS c, sum(CAST(v AS INTEGER)) AS s FROM kv')).toEqual([
-      { c: 2000, s: 1999000 },
-    ]);
+    expect(await db.rawQuery('SELECT count(*) AS c, sum(CAST(v AS INTEGER)) AS s FROM kv')).toEqual([{ c: 2000, s: 1999000 }]);
   });
 });
 
 describe('a lost engine', () => {
   it('fails every statement in flight and every later one, instead of leaving them waiting', async () => {
-    const channel: DatabaseChannel = {
-      onResponse: null,
-      onFailure: null,
-      send: () => {},
-      terminate: () => {},
-    };
+    const channel: DatabaseChannel = { onResponse: null, onFailure: null, send: () => {}, terminate: () => {} };
     const db = new DatabaseClient(channel);
     const inFlight = db.rawQuery('SELECT 1');
     await tick();

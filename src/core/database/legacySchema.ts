@@ -23,25 +23,17 @@ function withoutColumns(createSql: string, columns: readonly string[]): string {
  * tables as that version defined them and its user version. For upgrade tests.
  */
 export function legacySchema(version: number): string[] {
-  if (!Number.isInteger(version) || version < 1 || version > 10)
-    throw new RangeError(`No older schema ${version}`);
+  if (!Number.isInteger(version) || version < 1 || version > 10) throw new RangeError(`No older schema ${version}`);
   const statements = GENERAL_TABLES.map((sql) =>
-    version < 5 && sql.includes('CREATE TABLE assessment_results')
-      ? withoutColumns(sql, ['fill_method'])
-      : sql,
+    version < 5 && sql.includes('CREATE TABLE assessment_results') ? withoutColumns(sql, ['fill_method']) : sql,
   );
   for (const subject of SEEDED_SUBJECTS) {
-    statements.push(
-      `INSERT INTO subjects (name_key, sort_order) VALUES ('${subject.name_key}', ${subject.sort_order})`,
-    );
+    statements.push(`INSERT INTO subjects (name_key, sort_order) VALUES ('${subject.name_key}', ${subject.sort_order})`);
   }
   if (version >= 2) statements.push(CREATE_AUTH_SESSIONS);
   if (version >= 3) {
     statements.push(CREATE_ASSESSMENT_STUDENT_CACHE);
-    const missing =
-      version < 9
-        ? ['fill_method', 'name_bn', 'item_type', 'options_payload']
-        : ['name_bn', 'item_type', 'options_payload'];
+    const missing = version < 9 ? ['fill_method', 'name_bn', 'item_type', 'options_payload'] : ['name_bn', 'item_type', 'options_payload'];
     statements.push(withoutColumns(CREATE_ASSESSMENT_STUDENT_ITEM_CACHE, missing));
   }
   if (version >= 6) statements.push(CREATE_ASSESSMENT_SESSION_CACHE);

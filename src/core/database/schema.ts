@@ -231,10 +231,7 @@ export function createSchema(db: SchemaExecutor): void {
   db.run(CREATE_OVERALL_PROGRESS_KEY_INDEX);
   db.run(CREATE_STUDENTS_LIST_CACHE);
   for (const subject of SEEDED_SUBJECTS) {
-    db.run('INSERT OR IGNORE INTO subjects (name_key, sort_order) VALUES (?, ?)', [
-      subject.name_key,
-      subject.sort_order,
-    ]);
+    db.run('INSERT OR IGNORE INTO subjects (name_key, sort_order) VALUES (?, ?)', [subject.name_key, subject.sort_order]);
   }
 }
 

@@ -64,7 +64,7 @@ export function buildInsert(
   conflict: ConflictAlgorithm = 'abort',
 ): BuiltStatement {
   const columns = Object.keys(values);
-  const key = `${table}\u0000${conflict}\u0000${columns.join('\u0000')}`;
+  const key = `${table}\u0000${conflict}\u0000${columns.join("\u0000")}`;
   let sql = insertTexts.get(key);
   if (sql === undefined) {
     assertIdentifier(table, 'table name');
