@@ -108,9 +108,9 @@ async function loadOnce(
     await page.waitForFunction(
       `performance.getEntriesByName('first-contentful-paint').length > 0 && window.__usableAt !== null`,
       undefined,
-      {
-        timeout: 60_000,
-      },
+      // Looked at every 100 ms, not every frame: the page records the moments itself, and a check each frame
+      // would take the throttled main thread's time from the load it measures.
+      { timeout: 60_000, polling: 100 },
     );
     const seen = (await page.evaluate(`(() => ({
       drawnMs: performance.getEntriesByName('first-contentful-paint')[0].startTime,
