@@ -74,3 +74,22 @@ test.describe('the sign-in form does not wait for the database', () => {
     await expect(second.getByTestId('auth-phone-step')).toHaveCount(0);
   });
 });
+
+test('a root overlay whose code cannot be fetched leaves the page working, and comes once back online', async ({
+  page,
+  context,
+}) => {
+  // As on a very first visit that loses the network before the offline shell holds the app.
+  const overlays = /\/assets\/RootOverlays-[^/]*\.js$/;
+  const signIn = new SignInPage(page);
+  await page.route(overlays, (route) => route.abort('internetdisconnected'));
+  await signIn.open();
+  await page.waitForTimeout(500);
+  await expect(signIn.phoneStep).toBeVisible();
+
+  await page.unroute(overlays);
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await page.getByTestId('auth-contact-support').click();
+  await expect(signIn.snackBar).toBeVisible();
+});
