@@ -1,5 +1,4 @@
 import type { OpenedDatabase } from './AppDatabase';
-import { DatabaseClient } from './DatabaseClient';
 import { DatabaseError, DatabaseInUseError, DatabaseUnavailableError } from './DatabaseError';
 import type { BatchResponse, DatabaseChannel, OpenResponse } from './protocol';
 import { DEFAULT_OPENING, workerName } from './workerOpening';
@@ -107,6 +106,10 @@ export async function openBrowserDatabase(
   const missing = missingBrowserSupport();
   if (missing) throw new DatabaseUnavailableError(missing);
   requestPersistentStorage();
+  // The page's side of the database (statements, transactions) is no part of the first bundle: it is fetched
+  // while the worker opens, which takes far longer.
+  const client = import('./DatabaseClient');
+  client.catch(() => {});
   let worker: Worker | null = null;
   try {
     worker = new Worker(new URL('./database.worker.ts', import.meta.url), {
@@ -114,6 +117,7 @@ export async function openBrowserDatabase(
       name: workerName({ pool, file, lockName }),
     });
     const opened = await openedByWorker(worker, onClaimed);
+    const { DatabaseClient } = await client;
     const database = new DatabaseClient(workerChannel(worker));
     return { database, journalMode: opened.journalMode, upgradedFrom: opened.upgradedFrom };
   } catch (error) {
