@@ -12,6 +12,7 @@ import {
   loadLikelyFirstScreen,
   routerReady,
   sessionStatusKnown,
+  settleStartAddress,
   startLoadingSessionStore,
 } from '@/app/firstScreen';
 import { OrvApp } from '@/app/OrvApp';
@@ -54,6 +55,7 @@ try {
   const likelyScreen = loadLikelyFirstScreen(Boolean(ApiClient.instance.rememberedToken));
   await sessionStatusKnown(store, SESSION_WAIT_MS);
   globalThis.performance?.mark?.('orv:session-known');
+  settleStartAddress(store);
   await atMost(SCREEN_WAIT_MS, routerReady(appRouterProvider(store), SCREEN_WAIT_MS), likelyScreen);
   // The database's claim has usually come long before; with it the gate draws the screen in its first pass.
   await atMost(

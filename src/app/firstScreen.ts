@@ -1,5 +1,6 @@
 import type { AppRouter } from '@/app/router/appRouter';
 import { AppShell } from '@/app/router/appRoutes';
+import { redirectFor } from '@/app/router/redirect';
 import { preloadScreen, routeScreens } from '@/app/router/routeScreens';
 import type { AppStore } from '@/core/providers/store';
 import { authSessionProvider } from '@/features/auth/presentation/providers/authSessionProvider';
@@ -46,6 +47,21 @@ export function sessionStatusKnown(store: AppStore, limitMs: number): Promise<vo
       resolve();
     });
   });
+}
+
+/**
+ * Puts the page's address where the router's redirects would send it for the known session (the root to the
+ * splash, the splash or sign-in to home, anything but sign-in to sign-in when signed out), so that the router's
+ * first navigation lands there at once instead of passing through each. Nothing changes while the session is
+ * still unknown.
+ */
+export function settleStartAddress(store: AppStore): void {
+  const status = store.get(authSessionProvider).status;
+  if (status === 'unknown') return;
+  const path = window.location.pathname;
+  const from = path === '/' ? '/splash' : path;
+  const target = redirectFor(status, from) ?? (from !== path ? from : null);
+  if (target !== null) window.history.replaceState(null, '', target);
 }
 
 /** Settles once the router has run its first location's redirects and loaders, or after `limitMs`. */
