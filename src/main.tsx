@@ -1,4 +1,4 @@
-// First: the database worker starts before anything else of the page runs.
+// First: the database worker starts and the secure store opens, before anything else of the page runs.
 import {
   earlyDatabaseClaim,
   earlyDatabaseClaimedYet,
@@ -31,7 +31,7 @@ import { SplashScreen } from '@/features/auth/presentation/screens/SplashScreen'
 // The root holds the static splash of index.html until the first render replaces it.
 const root = createRoot(document.getElementById('root')!);
 
-/** The longest the first render waits for the session's status, and then for the first screen's code. */
+/** The longest the first render waits for the session's status, the first screen's code, the database's claim. */
 const SESSION_WAIT_MS = 4000;
 const SCREEN_WAIT_MS = 2000;
 const CLAIM_WAIT_MS = 1000;
@@ -58,10 +58,7 @@ try {
   settleStartAddress(store);
   await atMost(SCREEN_WAIT_MS, routerReady(appRouterProvider(store), SCREEN_WAIT_MS), likelyScreen);
   // The database's claim has usually come long before; with it the gate draws the screen in its first pass.
-  await atMost(
-    CLAIM_WAIT_MS,
-    earlyDatabaseClaim.catch(() => {}),
-  );
+  await atMost(CLAIM_WAIT_MS, earlyDatabaseClaim.catch(() => {}));
   globalThis.performance?.mark?.('orv:first-render');
   root.render(
     <StrictMode>
