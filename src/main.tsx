@@ -58,7 +58,10 @@ try {
   settleStartAddress(store);
   await atMost(SCREEN_WAIT_MS, routerReady(appRouterProvider(store), SCREEN_WAIT_MS), likelyScreen);
   // The database's claim has usually come long before; with it the gate draws the screen in its first pass.
-  await atMost(CLAIM_WAIT_MS, earlyDatabaseClaim.catch(() => {}));
+  await atMost(
+    CLAIM_WAIT_MS,
+    earlyDatabaseClaim.catch(() => {}),
+  );
   globalThis.performance?.mark?.('orv:first-render');
   root.render(
     <StrictMode>
