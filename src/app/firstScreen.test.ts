@@ -29,4 +29,13 @@ describe('settleStartAddress', () => {
     settleStartAddress(store);
     expect(`${window.location.pathname}${window.location.search}`).toBe(expected);
   });
+
+  it("keeps the entry's place in the history, not the old location's state", () => {
+    window.history.replaceState({ idx: 3, key: 'old', usr: { from: 'before' } }, '', '/');
+    const store = createAppStore();
+    store.set(authSessionProvider, AuthSessionState.signedOut);
+    settleStartAddress(store);
+    expect(window.history.state).toEqual({ idx: 3 });
+    expect(window.location.pathname).toBe('/auth/login');
+  });
 });

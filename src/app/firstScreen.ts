@@ -61,7 +61,10 @@ export function settleStartAddress(store: AppStore): void {
   const path = window.location.pathname;
   const from = path === '/' ? '/splash' : path;
   const target = redirectFor(status, from) ?? (from !== path ? from : null);
-  if (target !== null) window.history.replaceState(null, '', target);
+  if (target === null) return;
+  // The entry keeps its place in the history (the router counts entries by "idx"), not the old location's state.
+  const idx: unknown = (window.history.state as { idx?: unknown } | null)?.idx;
+  window.history.replaceState(typeof idx === 'number' ? { idx } : null, '', target);
 }
 
 /** Settles once the router has run its first location's redirects and loaders, or after `limitMs`. */
