@@ -39,7 +39,7 @@ const source = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.m
 
 /**
  * The lazy modules a start loads (the session store, the sign-in form, the tabs' frame with the home tab, the
- * cold-start upload, the database failure page): the start file lists their imports so that they are fetched
+ * cold-start upload, the database failure page, the page's side of the database): the start file lists their imports so that they are fetched
  * beside them. Other screens fetch theirs as they are read.
  */
 const preloads = startPreloads('start', [
@@ -49,6 +49,7 @@ const preloads = startPreloads('start', [
   source('features/home/presentation/screens/HomeScreen.tsx'),
   source('features/assessment/sync/AssessmentMarkSyncService.ts'),
   source('core/database/DatabaseGatePage.tsx'),
+  source('core/database/DatabaseClient.ts'),
 ]);
 
 const crossOriginIsolation = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' };

@@ -1,8 +1,11 @@
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { Page, Request } from '@playwright/test';
 import { seedSession } from '../e2e/page-models/seedSession.ts';
 import type { StandInServer } from '../e2e/fixtures.ts';
 import { openDiskProfile } from './profile.ts';
+import { startProfileFigures, startProfiling } from './startProfile.ts';
 import type { Bench, BenchFigure } from './types.ts';
 
 const RUNS = 5;
@@ -11,13 +14,17 @@ const KIB = 1024;
 const DRAWN_GOAL = 1.2;
 const USABLE_GOAL = 2.5;
 const JS_GOAL_KIB = 120;
+/** The built app the bench serves (run.ts builds it with hidden source maps, read by the profile). */
+const APP_DIR = resolve(fileURLToPath(new URL('..', import.meta.url)), '.bench/app');
 
 /** What the files fetched before a moment are, by kind: the page's JS apart from the workers' and the engine. */
 type Kind = 'page JS' | 'worker JS' | 'sqlite3.wasm' | 'CSS' | 'HTML' | 'fonts' | 'images' | 'other';
 /** The start's steps, as the app marks them, in their order. */
 const STEPS: [mark: string, name: string][] = [
   ['orv:script-start', "the page's script starts (the database worker is started)"],
-  ['orv:start-sequence-done', 'start sequence done (preferences, secure store), first render follows'],
+  ['orv:start-sequence-done', 'start sequence done (preferences, secure store)'],
+  ['orv:session-known', "the session's status known"],
+  ['orv:first-render', "first render (router ready, the first screen's code in)"],
   ['orv:database-open', 'database open (in the worker)'],
 ];
 
@@ -40,6 +47,10 @@ interface Load {
   /** Milliseconds from navigation start to each step of the start (the app's user-timing marks "orv:…"). */
   steps: Record<string, number>;
   fetched: Fetched[];
+  /** Milliseconds from navigation start to the moment the page's fonts were last done loading. */
+  fontsMs: number | null;
+  /** The profiled load's figures (only when asked for). */
+  profile?: BenchFigure[];
 }
 
 function kindOf(url: string, workers: Set<string>): Kind {
@@ -57,6 +68,8 @@ function kindOf(url: string, workers: Set<string>): Kind {
 // Source texts, not functions: the bench runner's transpiler would add helpers the page lacks.
 const WATCH_USABLE = (selector: string) => `(() => {
   window.__usableAt = null;
+  window.__fontsAt = null;
+  document.fonts.addEventListener('loadingdone', () => { window.__fontsAt = performance.now(); });
   const look = () => {
     if (document.querySelector(${JSON.stringify(selector)})) {
       requestAnimationFrame(() => { window.__usableAt = performance.now(); });
@@ -72,6 +85,7 @@ async function loadOnce(
   url: string,
   usableSelector: string,
   prepare?: (page: Page) => Promise<void>,
+  profileLabel?: string,
 ): Promise<Load> {
   const profile = await openDiskProfile({
     baseURL: url,
@@ -89,23 +103,30 @@ async function loadOnce(
     await page.addInitScript(WATCH_USABLE(usableSelector));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const profiling = profileLabel === undefined ? null : await startProfiling(cdp);
     await page.goto(url, { waitUntil: 'load' });
     await page.waitForFunction(
       `performance.getEntriesByName('first-contentful-paint').length > 0 && window.__usableAt !== null`,
       undefined,
-      {
-        timeout: 60_000,
-      },
+      // Looked at every 100 ms, not every frame: the page records the moments itself, and a check each frame
+      // would take the throttled main thread's time from the load it measures.
+      { timeout: 60_000, polling: 100 },
     );
     const seen = (await page.evaluate(`(() => ({
       drawnMs: performance.getEntriesByName('first-contentful-paint')[0].startTime,
       usableMs: window.__usableAt,
+      fontsMs: window.__fontsAt,
       origin: performance.timeOrigin,
       steps: Object.fromEntries(performance.getEntriesByType('mark').filter((m) => m.name.startsWith('orv:')).map((m) => [m.name, m.startTime])),
     }))()`)) as Omit<Load, 'fetched'>;
+    const figuresOfProfile =
+      profiling && profileLabel !== undefined
+        ? startProfileFigures(profileLabel, await profiling.stop(), seen.usableMs ?? 0, APP_DIR)
+        : undefined;
     // Requests still finishing are not counted: they started after the usable screen.
     return {
       ...seen,
+      profile: figuresOfProfile,
       fetched: requests.map((r) => ({
         url: r.url(),
         kind: kindOf(r.url(), workers),
@@ -166,15 +187,27 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-async function measure(url: string, usableSelector: string, prepare?: (page: Page) => Promise<void>) {
+async function measure(
+  url: string,
+  usableSelector: string,
+  prepare?: (page: Page) => Promise<void>,
+  profileLabel?: string,
+) {
   const loads: Load[] = [];
   for (let i = 0; i < RUNS; i++) loads.push(await loadOnce(url, usableSelector, prepare));
+  // One more load, profiled, apart from the timed ones (profiling slows the page a little).
+  const profiled =
+    profileLabel === undefined
+      ? []
+      : ((await loadOnce(url, usableSelector, prepare, profileLabel)).profile ?? []);
   // The bytes of the load whose first paint is the median one.
   const middle = [...loads].sort((a, b) => a.drawnMs - b.drawnMs)[Math.floor(RUNS / 2)]!;
   return {
     drawnMs: median(loads.map((l) => l.drawnMs)),
     usableMs: median(loads.map((l) => l.usableMs ?? Infinity)),
     steps: Object.fromEntries(STEPS.map(([mark]) => [mark, median(loads.map((l) => l.steps[mark] ?? NaN))])),
+    fontsMs: median(loads.map((l) => l.fontsMs ?? NaN)),
+    profiled,
     beforePaint: await bytesBefore(middle, middle.drawnMs),
     beforeUsable: await bytesBefore(middle, middle.usableMs ?? Infinity),
   };
@@ -188,13 +221,14 @@ async function measure(url: string, usableSelector: string, prepare?: (page: Pag
  */
 const firstScreen: Bench = async ({ appUrl, referenceUrl }) => {
   const reference = await measure(referenceUrl, 'h1');
-  const app = await measure(appUrl, '[data-testid="auth-phone-step"]');
+  const app = await measure(appUrl, '[data-testid="auth-phone-step"]', undefined, 'profile, sign-in');
   // A teacher who is signed in: the session is sealed into the fresh profile before the load.
   const server = standInServer(appUrl);
   const signedIn = await measure(
     appUrl,
     '[data-testid="app-nav-bar"]',
     async (page) => void (await seedSession(page, server)),
+    'profile, signed in',
   );
   const kib = (name: string, value: number, extra: Partial<BenchFigure> = {}): BenchFigure => ({
     name,
@@ -263,6 +297,11 @@ const firstScreen: Bench = async ({ appUrl, referenceUrl }) => {
   );
   for (const [mark, name] of STEPS)
     figures.push({ name: `  step: ${name}`, value: app.steps[mark] ?? NaN, unit: 'ms' });
+  figures.push({ name: '  step: fonts loaded (sign-in)', value: app.fontsMs, unit: 'ms' });
+  for (const [mark, name] of STEPS)
+    figures.push({ name: `  step, signed in: ${name}`, value: signedIn.steps[mark] ?? NaN, unit: 'ms' });
+  figures.push({ name: '  step, signed in: fonts loaded', value: signedIn.fontsMs, unit: 'ms' });
+  figures.push(...app.profiled, ...signedIn.profiled);
   return figures;
 };
 

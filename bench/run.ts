@@ -44,7 +44,9 @@ function printFigure(figure: BenchFigure): void {
 async function main(): Promise<void> {
   console.log('Building the app and the reference page…');
   // Built apart from dist/ so a bench run never disturbs browser tests using dist/.
-  await build({ root, logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true } });
+  // Hidden source maps (the files themselves are unchanged): the first-screen profile names the sources of its
+  // JavaScript time.
+  await build({ root, logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true, sourcemap: 'hidden' } });
   await build({
     root: resolve(benchDir, 'reference'),
     configFile: false,

@@ -56,6 +56,8 @@ test.describe('signing in with an SMS code', () => {
     await signIn.requestCode('+880 1711-000001');
     const code = await signIn.codeSentTo(server, TEACHER);
     await page.evaluate((text) => navigator.clipboard.writeText(text), `Your code: ${code}`);
+    // The check's answer waits a moment, so the six fields are seen filled before the app moves on home.
+    await server.inject({ path: 'v1/auth/teacher/verify-otp', delayMs: 1500, count: 1 });
     await signIn.digit(0).click();
     await page.keyboard.press('ControlOrMeta+V');
     for (let i = 0; i < 6; i++) await expect(signIn.digit(i)).toHaveValue(code[i]!);

@@ -7,6 +7,8 @@ import { expect, type Page } from '@playwright/test';
 export async function openInApp(page: Page, path: string) {
   await page.goto('/');
   await expect(page).toHaveURL(/\/home$/);
+  // The address is settled before the first screen is drawn: wait for the tabs themselves.
+  await expect(page.getByTestId('app-nav-bar')).toBeVisible();
   if (path === '/home') return;
   await page.evaluate((to) => {
     window.history.pushState(window.history.state, '', to);

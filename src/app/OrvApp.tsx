@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useMemo, type CSSProperties } from 'react';
+import { Suspense, useEffect, useMemo, type CSSProperties } from 'react';
 import { RouterProvider } from 'react-router';
 import { appConfigProvider } from '@/core/config/appConfigProvider';
 import { AppEnvironment } from '@/core/config/AppEnvironment';
@@ -11,19 +11,18 @@ import { fontScaleFactor } from '@/features/settings/domain/FontScaleOption';
 import { fontScaleOptionProvider } from '@/features/settings/presentation/providers/fontScaleOptionProvider';
 import { assessmentMarkSyncWatcherProvider } from '@/features/assessment/sync/assessmentMarkSyncWatcherProvider';
 import { syncServiceProvider } from '@/features/assessment/sync/syncServiceProvider';
+import { optionalPart } from './optionalPart';
 import { reinitializeApiClient } from './reinitializeApiClient';
 
 // The snack bar and the update offer: nothing the first screen draws.
-const RootOverlays = lazy(() =>
+const RootOverlays = optionalPart(() =>
   afterFirstPaint()
     .then(() => import('./RootOverlays'))
-    .then((m) => ({ default: m.RootOverlays })),
+    .then((m) => m.RootOverlays),
 );
 
 // Shown outside production only, so production never loads it.
-const EnvironmentBanner = lazy(() =>
-  import('./EnvironmentBanner').then((m) => ({ default: m.EnvironmentBanner })),
-);
+const EnvironmentBanner = optionalPart(() => import('./EnvironmentBanner').then((m) => m.EnvironmentBanner));
 
 /** The root view: router, language, configuration, text size and the upload watchers. */
 export function OrvApp() {

@@ -1,10 +1,10 @@
 import { lazy } from 'react';
 import type { RouteObject } from 'react-router';
-import { routeScreens } from './routeScreens';
+import { lazyScreen, routeScreens } from './routeScreens';
 import type { RouteName } from '@/core/navigation/routes';
 
 /** The tabs' frame is no part of the splash: it loads with the first screen inside it. */
-const AppShell = lazy(() => import('./AppShell').then((m) => ({ default: m.AppShell })));
+export const AppShell = lazyScreen(() => import('./AppShell').then((m) => m.AppShell));
 
 /** The tab's frame: the screens below "/assessment" open on top of the tab, which keeps its sessions. */
 const AssessmentSessionsKeeper = lazy(() =>

@@ -5,9 +5,33 @@ import type { RouteName } from '@/core/navigation/routes';
 /** Every route's screen takes nothing: those built from their location read it themselves. */
 export type RouteScreens = { [N in RouteName]: ComponentType };
 
-/** Loads a named export lazily, so heavy screens never weigh on the first screen. */
-function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
-  return lazy(async () => ({ default: await load() }));
+/** A lazy screen that can be fetched ahead of its first draw (`preload`). */
+type PreloadableScreen = ComponentType & { preload?: () => Promise<void> };
+
+/**
+ * Loads a named export lazily, so heavy screens never weigh on the first screen. Once loaded (ahead, by
+ * `preload`, or by an earlier draw) the screen is answered at once, so its first draw does not first commit an
+ * empty page and draw again a turn later.
+ */
+export function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
+  let ready: ComponentType | undefined;
+  const loadAndKeep = () => load().then((screen) => (ready = screen));
+  const screen = lazy(() => {
+    const known = ready;
+    if (known === undefined) return loadAndKeep().then((s) => ({ default: s }));
+    // A thenable that answers at once: React then draws the screen in the same pass.
+    return {
+      then: (answer: (m: { default: ComponentType }) => void) => answer({ default: known }),
+    } as Promise<{
+      default: ComponentType;
+    }>;
+  });
+  return Object.assign(screen, { preload: () => loadAndKeep().then(() => {}) });
+}
+
+/** Fetches a route's screen ahead of its first draw (nothing for a screen in the first bundle). */
+export function preloadScreen(screen: ComponentType): Promise<void> {
+  return (screen as PreloadableScreen).preload?.() ?? Promise.resolve();
 }
 
 /** A planned screen (a placeholder with its title); its code loads only when one is opened. */

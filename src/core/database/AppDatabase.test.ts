@@ -38,4 +38,27 @@ describe('AppDatabase', () => {
     await owner.database;
     expect(logged).toEqual(lines);
   });
+
+  it('is claimed when the opener says so, before it is open; a failure before the claim fails the claim', async () => {
+    let finish: () => void = () => {};
+    const owner = new AppDatabase(async ({ claimed }) => {
+      claimed();
+      await new Promise<void>((resolve) => (finish = resolve));
+      return memory()();
+    });
+    let open = false;
+    void owner.database.then(() => (open = true));
+    await owner.claimed;
+    expect(open).toBe(false);
+    finish();
+    await owner.database;
+
+    const refused = new AppDatabase(async () => {
+      throw new Error('in use');
+    });
+    await expect(refused.claimed).rejects.toThrow('in use');
+    // An opener that never says so is claimed once open.
+    const silent = new AppDatabase(memory());
+    await expect(silent.claimed).resolves.toBeUndefined();
+  });
 });

@@ -31,10 +31,16 @@ describe('DatabaseGate', () => {
 
   it.each([
     ['another tab holds the database', new DatabaseInUseError(), databaseGateTexts.inUseTitle],
-    ['the browser gives no storage', new DatabaseUnavailableError('no OPFS here'), databaseGateTexts.unavailableTitle],
+    [
+      'the browser gives no storage',
+      new DatabaseUnavailableError('no OPFS here'),
+      databaseGateTexts.unavailableTitle,
+    ],
     [
       'the storage is full',
-      new DatabaseUnavailableError('The database could not be opened: QuotaExceededError: The quota has been exceeded.'),
+      new DatabaseUnavailableError(
+        'The database could not be opened: QuotaExceededError: The quota has been exceeded.',
+      ),
       databaseGateTexts.fullTitle,
     ],
   ])('when %s, says so instead of the app and opens on retry', async (_case, error, title) => {
@@ -49,9 +55,39 @@ describe('DatabaseGate', () => {
     expect(await screen.findByText('the app')).toBeTruthy();
   });
 
+  it('with a claim, shows the app before the database is open; an opening that fails later still says so', async () => {
+    let fail: (error: Error) => void = () => {};
+    const opening = new Promise<never>((_resolve, reject) => (fail = reject));
+    const claim = Promise.resolve();
+    render(
+      <DatabaseGate opening={opening} claimed={claim}>
+        <p>the app</p>
+      </DatabaseGate>,
+    );
+    expect(await screen.findByText('the app')).toBeTruthy();
+    fail(new DatabaseUnavailableError('no OPFS here'));
+    expect(await screen.findByText(databaseGateTexts.unavailableTitle)).toBeTruthy();
+    expect(screen.queryByText('the app')).toBeNull();
+  });
+
+  it('a claim that fails (another tab) never shows the app', async () => {
+    const refused = Promise.reject(new DatabaseInUseError());
+    render(
+      <DatabaseGate opening={refused} claimed={refused}>
+        <p>the app</p>
+      </DatabaseGate>,
+    );
+    expect(await screen.findByText(databaseGateTexts.inUseTitle)).toBeTruthy();
+    expect(screen.queryByText('the app')).toBeNull();
+  });
+
   it('shows why the storage could not be opened', async () => {
     render(
-      <DatabaseGate database={ownerFailingWith(new DatabaseUnavailableError('This browser gives the app no private file storage (OPFS).'))}>
+      <DatabaseGate
+        database={ownerFailingWith(
+          new DatabaseUnavailableError('This browser gives the app no private file storage (OPFS).'),
+        )}
+      >
         <p>the app</p>
       </DatabaseGate>,
     );

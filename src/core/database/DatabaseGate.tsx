@@ -9,7 +9,7 @@ const DatabaseGatePage = lazy(() =>
   import('./DatabaseGatePage').then((m) => ({ default: m.DatabaseGatePage })),
 );
 
-type GateState = { kind: 'opening' } | { kind: 'open' } | DatabaseGateFailure;
+type GateState = { kind: 'opening' } | { kind: 'claimed' } | { kind: 'open' } | DatabaseGateFailure;
 
 const blankPage = <div style={{ minHeight: '100dvh', background: '#FFFFFF' }} />;
 
@@ -23,29 +23,43 @@ function OpeningPage({ splash }: { splash: ReactNode }) {
 
 /**
  * Opens the one database before the app is shown. A second tab gets a page saying the app is open elsewhere, and
- * a browser that cannot give the app its storage gets an error page; both offer a retry. The app itself renders
- * only once the database is open, so no screen ever works on a database that is not there.
+ * a browser that cannot give the app its storage gets an error page; both offer a retry. The app renders once
+ * the database is this tab's: open, or, with `claimed`, held for this tab while the engine still loads (screens
+ * reach the database through its opening, so the first screen need not wait for the engine; should the opening
+ * still fail, the error page takes the app's place).
  *
- * While the database opens the gate shows `splash` (the page is drawn at once, never held for the database).
- * `opening` is an opening already under way (started by the page's first module); the gate waits for it first
- * and opens through `database` only on a retry.
+ * Until then the gate shows `splash` (the page is drawn at once, never held for the database). `opening` is an
+ * opening already under way (started by the page's first module) and `claimed` its claim; the gate waits for
+ * them first and opens through `database` only on a retry.
  */
 export function DatabaseGate({
   children,
   database = AppDatabase.instance,
   splash,
   opening,
+  claimed,
+  claimedYet,
 }: {
   children: ReactNode;
   database?: AppDatabase;
   splash?: ReactNode;
   opening?: Promise<Database>;
+  claimed?: Promise<unknown>;
+  /** Whether `claimed` has already settled as claimed when the gate is first drawn. */
+  claimedYet?: () => boolean;
 }) {
-  const [state, setState] = useState<GateState>({ kind: 'opening' });
+  const [state, setState] = useState<GateState>(() =>
+    claimedYet?.() ? { kind: 'claimed' } : { kind: 'opening' },
+  );
   const started = useRef(opening);
+  const startedClaim = useRef(claimed);
 
   const open = useCallback(() => {
     let current = true;
+    startedClaim.current?.then(
+      () => current && setState((s) => (s.kind === 'opening' ? { kind: 'claimed' } : s)),
+      () => {},
+    );
     (started.current ?? database.database).then(
       () => current && setState({ kind: 'open' }),
       (error: unknown) => {
@@ -65,10 +79,12 @@ export function DatabaseGate({
   const retry = () => {
     setState({ kind: 'opening' });
     started.current = undefined;
+    startedClaim.current = undefined;
     open();
   };
 
   switch (state.kind) {
+    case 'claimed':
     case 'open':
       return <>{children}</>;
     case 'opening':

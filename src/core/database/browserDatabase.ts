@@ -1,5 +1,4 @@
 import type { OpenedDatabase } from './AppDatabase';
-import { DatabaseClient } from './DatabaseClient';
 import { DatabaseError, DatabaseInUseError, DatabaseUnavailableError } from './DatabaseError';
 import type { BatchResponse, DatabaseChannel, OpenResponse } from './protocol';
 import { DEFAULT_OPENING, workerName } from './workerOpening';
@@ -10,9 +9,11 @@ export interface BrowserDatabaseOptions {
   file?: string;
   /** The Web Lock that keeps the file to one tab. */
   lockName?: string;
+  /** Told once the worker holds that lock, while the engine is still loading. */
+  onClaimed?: () => void;
 }
 
-const DEFAULTS: Required<BrowserDatabaseOptions> = DEFAULT_OPENING;
+const DEFAULTS: Required<Omit<BrowserDatabaseOptions, 'onClaimed'>> = DEFAULT_OPENING;
 
 let persistenceAsked = false;
 
@@ -62,11 +63,15 @@ function workerChannel(worker: Worker): DatabaseChannel {
 }
 
 /** Waits for the worker's own opening (it starts as the worker runs) and maps a refusal to the app's errors. */
-function openedByWorker(worker: Worker): Promise<Extract<OpenResponse, { type: 'opened' }>> {
+function openedByWorker(
+  worker: Worker,
+  onClaimed?: () => void,
+): Promise<Extract<OpenResponse, { type: 'opened' }>> {
   return new Promise((resolve, reject) => {
     worker.onmessage = (event: MessageEvent<OpenResponse>) => {
       const response = event.data;
-      if (response.type === 'opened') resolve(response);
+      if (response.type === 'claimed') onClaimed?.();
+      else if (response.type === 'opened') resolve(response);
       else if (
         response.error.name === 'DatabaseInUseError' ||
         /NoModificationAllowed/i.test(`${response.error.name} ${response.error.message}`)
@@ -97,17 +102,22 @@ function openedByWorker(worker: Worker): Promise<Extract<OpenResponse, { type: '
 export async function openBrowserDatabase(
   options: BrowserDatabaseOptions = {},
 ): Promise<OpenedDatabase & { journalMode: string }> {
-  const { pool, file, lockName } = { ...DEFAULTS, ...options };
+  const { pool, file, lockName, onClaimed } = { ...DEFAULTS, ...options };
   const missing = missingBrowserSupport();
   if (missing) throw new DatabaseUnavailableError(missing);
   requestPersistentStorage();
+  // The page's side of the database (statements, transactions) is no part of the first bundle: it is fetched
+  // while the worker opens, which takes far longer.
+  const client = import('./DatabaseClient');
+  client.catch(() => {});
   let worker: Worker | null = null;
   try {
     worker = new Worker(new URL('./database.worker.ts', import.meta.url), {
       type: 'module',
       name: workerName({ pool, file, lockName }),
     });
-    const opened = await openedByWorker(worker);
+    const opened = await openedByWorker(worker, onClaimed);
+    const { DatabaseClient } = await client;
     const database = new DatabaseClient(workerChannel(worker));
     return { database, journalMode: opened.journalMode, upgradedFrom: opened.upgradedFrom };
   } catch (error) {

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { DatabaseEngine, errorInfo, silenceStepWarnings } from './DatabaseEngine';
-import { OPEN_HOLD_LOCK, workerOpenRequest } from './workerOpening';
+import { ENGINE_HOLD_LOCK, OPEN_HOLD_LOCK, workerOpenRequest } from './workerOpening';
 import type { BatchRequest, OpenRequest, OpenResponse } from './protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -46,9 +46,20 @@ function takeLock(name: string): Promise<boolean> {
   });
 }
 
+/**
+ * The engine sets up, unless told not to, every file system it knows: in a cross-origin isolated page that
+ * includes the "opfs" and "opfs-wl" systems, each starting a helper worker of its own and waiting for it to
+ * answer before the engine is ready. The app keeps its file in the pool alone, so those two are left out.
+ */
+function engineSettings(): void {
+  (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = {
+    disable: { vfs: { opfs: true, 'opfs-wl': true } },
+  };
+}
+
 /** Browser tests hold the opening here (a build for tests only) to see the page while the database opens. */
-async function testHold(): Promise<void> {
-  if (__DATABASE_OPEN_HOLD__) await navigator.locks.request(OPEN_HOLD_LOCK, () => undefined);
+async function testHold(lock: string): Promise<void> {
+  if (__DATABASE_OPEN_HOLD__) await navigator.locks.request(lock, () => undefined);
 }
 
 async function open(request: OpenRequest): Promise<OpenResponse> {
@@ -64,15 +75,19 @@ async function open(request: OpenRequest): Promise<OpenResponse> {
     }
     // The engine loads (fetch and compile of the wasm) while the lock is asked for; the files are touched only
     // once the lock is held.
+    engineSettings();
     const loading = sqlite3InitModule();
     loading.catch(() => {});
-    await testHold();
+    await testHold(OPEN_HOLD_LOCK);
     if (!(await takeLock(request.lockName))) {
       return {
         type: 'open-failed',
         error: { name: 'DatabaseInUseError', message: 'The database is open in another tab.' },
       };
     }
+    // The page may show what does not need the database from now on: no other tab can take it.
+    self.postMessage({ type: 'claimed' } satisfies OpenResponse);
+    await testHold(ENGINE_HOLD_LOCK);
     const sqlite3 = await loading;
     silenceStepWarnings(sqlite3);
     const poolUtil = await installPool(sqlite3, request.pool);

@@ -66,7 +66,11 @@ export interface OpenedInfo {
   version: number;
 }
 
-export type OpenResponse = ({ type: 'opened' } & OpenedInfo) | { type: 'open-failed'; error: ErrorInfo };
+export type OpenResponse =
+  | ({ type: 'opened' } & OpenedInfo)
+  | { type: 'open-failed'; error: ErrorInfo }
+  /** Sent before the answer: the worker holds the one-tab lock, so no other tab can take the file. */
+  | { type: 'claimed' };
 
 /** What the page needs of the other end: a worker, or a loop-back to an engine in the same thread. */
 export interface DatabaseChannel {

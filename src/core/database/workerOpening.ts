@@ -3,6 +3,8 @@ import { DATABASE_NAME } from './schema';
 
 /** The Web Lock a browser test holds to keep the worker from opening the database (test builds only). */
 export const OPEN_HOLD_LOCK = 'orv-test-hold-database-open';
+/** The same, held once the worker has claimed the database (test builds only): the engine waits. */
+export const ENGINE_HOLD_LOCK = 'orv-test-hold-database-engine';
 
 const NAME_PREFIX = 'database ';
 

@@ -42,7 +42,9 @@ export class EncryptedSecureStorage implements SecureStorage {
 
   private cryptoKey(): Promise<CryptoKey> {
     this.key ??= this.records
-      .cryptoKey(() => crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']))
+      .cryptoKey(() =>
+        crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']),
+      )
       .catch((error: unknown) => {
         this.key = undefined;
         throw error;
@@ -103,6 +105,11 @@ function done(tx: IDBTransaction): Promise<void> {
 export class IndexedDbRecordStore implements SealedRecordStore {
   private db: Promise<IDBDatabase> | undefined;
 
+  /** Starts opening the database now, ahead of the first read (a failure is the first read's to report). */
+  openAhead(): void {
+    this.open().catch(() => {});
+  }
+
   private open(): Promise<IDBDatabase> {
     this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
       if (typeof indexedDB === 'undefined') {
@@ -126,8 +133,7 @@ export class IndexedDbRecordStore implements SealedRecordStore {
   async getRecord(key: string): Promise<SealedRecord | undefined> {
     const db = await this.open();
     return (await promised(db.transaction(VALUES, 'readonly').objectStore(VALUES).get(key))) as
-      | SealedRecord
-      | undefined;
+      SealedRecord | undefined;
   }
 
   async putRecord(key: string, record: SealedRecord): Promise<void> {
@@ -147,8 +153,7 @@ export class IndexedDbRecordStore implements SealedRecordStore {
   async cryptoKey(create: () => Promise<CryptoKey>): Promise<CryptoKey> {
     const db = await this.open();
     const existing = (await promised(db.transaction(KEYS, 'readonly').objectStore(KEYS).get(MASTER_KEY))) as
-      | CryptoKey
-      | undefined;
+      CryptoKey | undefined;
     if (existing) return existing;
     const fresh = await create();
     const tx = db.transaction(KEYS, 'readwrite');
@@ -159,8 +164,7 @@ export class IndexedDbRecordStore implements SealedRecordStore {
       return fresh;
     } catch {
       const winner = (await promised(db.transaction(KEYS, 'readonly').objectStore(KEYS).get(MASTER_KEY))) as
-        | CryptoKey
-        | undefined;
+        CryptoKey | undefined;
       if (!winner) throw new SecureStorageError('The secure store key cannot be created');
       return winner;
     }
@@ -169,6 +173,13 @@ export class IndexedDbRecordStore implements SealedRecordStore {
 
 export function openBrowserSecureStorage(): SecureStorage {
   return new EncryptedSecureStorage(new IndexedDbRecordStore());
+}
+
+/** The browser's secure store, its database opening from now on. */
+export function openBrowserSecureStorageAhead(): SecureStorage {
+  const records = new IndexedDbRecordStore();
+  records.openAhead();
+  return new EncryptedSecureStorage(records);
 }
 
 /** In-memory secure store for tests; the switches make reads, writes or deletes fail. */

@@ -57,6 +57,11 @@ export class AuthLocalDataSource {
     return { token, session: AuthSessionEntity.fromJson(decoded).copyWith({ token }) };
   }
 
+  /** Whether a sealed token could be opened here at all (the sealing key exists); read without the database. */
+  canOpenTokens(): Promise<boolean> {
+    return this.cipher.hasKey();
+  }
+
   async clearSession(): Promise<void> {
     const db = await this.database;
     await db.delete('auth_sessions');

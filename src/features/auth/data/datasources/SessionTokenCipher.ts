@@ -51,6 +51,11 @@ export class SessionTokenCipher {
     return loading;
   }
 
+  /** Whether the sealing key exists; a secure store that cannot be read counts as having none. */
+  async hasKey(): Promise<boolean> {
+    return (await this.cryptoKey(false).catch(() => null)) !== null;
+  }
+
   async seal(token: string): Promise<string> {
     const key = await this.cryptoKey(true);
     if (!key) throw new Error('The token sealing key cannot be created.');

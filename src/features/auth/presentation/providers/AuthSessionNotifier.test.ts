@@ -9,18 +9,22 @@ import { MemoryPreferences } from '@/core/platform/preferences';
 import { MemorySecureStorage } from '@/core/platform/secureStorage';
 import { overridePlatform } from '@/core/providers/platformProviders';
 import { overrideSharedPreferences } from '@/core/providers/sharedPreferencesProvider';
-import { createAppStore, type AppStore } from '@/core/providers/store';
+import { atom, createAppStore, type AppStore } from '@/core/providers/store';
 import { AuthSessionEntity } from '@/features/auth/domain/entities/AuthSessionEntity';
 import { ExaminationEntity } from '@/features/auth/domain/entities/ExaminationEntity';
 import { AuthLocalDataSource } from '@/features/auth/data/datasources/AuthLocalDataSource';
 import { SessionTokenCipher } from '@/features/auth/data/datasources/SessionTokenCipher';
+import { networkInfoProvider } from '@/core/network/NetworkInfo';
+import { AuthRemoteDataSource } from '@/features/auth/data/datasources/AuthRemoteDataSource';
+import { OtpAuthRepositoryImpl } from '@/features/auth/data/repositories/OtpAuthRepositoryImpl';
 import {
   AUTH_SESSION_KEY,
+  AuthSessionNotifier,
   authSessionNotifier,
   SESSION_NOT_SAVED_MESSAGE,
   SessionStorageError,
 } from './AuthSessionNotifier';
-import { authSessionProvider, type AuthStatus } from './authSessionProvider';
+import { AuthSessionState, authSessionProvider, type AuthStatus } from './authSessionProvider';
 import { currentUserProvider } from './currentUserProvider';
 import { seededTeacherSession, seedSignedInSession } from './sessionTesting';
 
@@ -214,6 +218,63 @@ describe('restoring the session at start', () => {
     expect([secureCopy.name, secureCopy.examination.id]).toEqual(['Nasrin Akter', 99]);
     expect((await localCopy().getLatestSession())?.session.name).toBe('Nasrin Akter');
     expect(await teacherRows()).toEqual([{ name: 'Nasrin Akter', server_id: '501' }]);
+  });
+});
+
+describe('restoring while the database is still opening', () => {
+  /** A notifier whose database copy waits on an opening that has not finished; `open` lets it finish. */
+  function withDatabaseOpening() {
+    let open: () => void = () => {};
+    let touched = false;
+    const opening = new Promise<Database>((resolve) => (open = () => resolve(db)));
+    const watched = {
+      then: <A, B>(onOpen?: (d: Database) => A, onFail?: (e: unknown) => B) => {
+        touched = true;
+        return opening.then(onOpen, onFail);
+      },
+    } as Promise<Database>;
+    const store = newStore();
+    // An atom of its own: the app's provider would start the store's own notifier beside this one.
+    const notifier = new AuthSessionNotifier(store, atom(AuthSessionState.initial), {
+      secureStorage: secure,
+      apiClient: ApiClient.instance,
+      networkInfo: store.get(networkInfoProvider),
+      local: new AuthLocalDataSource(watched, new SessionTokenCipher(secure)),
+      repository: new OtpAuthRepositoryImpl(new AuthRemoteDataSource(ApiClient.instance)),
+    });
+    const status = () => notifier.state.status;
+    return { notifier, status, open, touched: () => touched };
+  }
+
+  it.each([
+    ['a first start (nothing stored) signs out', async () => {}, 'unauthenticated'],
+    ['the secure copies sign in', () => seedSignedInSession(secure).then(() => {}), 'authenticated'],
+  ] as const)('%s without waiting for the database', async (_name, seed, expected) => {
+    await seed();
+    const { status, touched } = withDatabaseOpening();
+    await vi.waitFor(() => expect(status()).toBe(expected));
+    expect(touched()).toBe(false);
+  });
+
+  it('after a logout (the sealing key kept) the database copy is still asked, once it is open', async () => {
+    await localCopy().upsertSession(seededTeacherSession('db-token'));
+    const { status, open, notifier } = withDatabaseOpening();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(status()).toBe('unknown');
+    open();
+    await notifier.restored;
+    expect(status()).toBe('authenticated');
+  });
+
+  it('the token alone still takes the session from the database copy', async () => {
+    await localCopy().upsertSession(seededTeacherSession('db-token'));
+    await secure.write('access_token', 'secure-token');
+    const { notifier, open, touched } = withDatabaseOpening();
+    open();
+    await notifier.restored;
+    expect(touched()).toBe(true);
+    expect(notifier.state).toMatchObject({ status: 'authenticated', token: 'secure-token' });
+    expect(notifier.state.session?.name).toBe('Nasrin Akter');
   });
 });
 

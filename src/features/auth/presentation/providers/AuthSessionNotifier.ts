@@ -105,13 +105,17 @@ export class AuthSessionNotifier extends StateNotifier<AuthSessionState> {
     let restored: AuthSessionState;
     try {
       const secureToken = await this.readSecure(ACCESS_TOKEN_KEY);
-      const offline = await this.readOfflineSession();
+      const secureSession = secureToken ? await this.readSecureSession(secureToken) : undefined;
+      // The database copy only where the secure copies lack what it could give: the database may still be
+      // opening at start, and the first screen need not wait for it.
+      const offline = secureSession ? null : await this.readOfflineSession(!secureToken);
       const token = secureToken ? secureToken : (offline?.token ?? '');
       if (token === '') {
         if (this.state === started) this.state = AuthSessionState.signedOut;
         return;
       }
-      const session = (await this.readSecureSession(token)) ?? offline?.session;
+      const session =
+        secureSession ?? (secureToken ? undefined : await this.readSecureSession(token)) ?? offline?.session;
       if (this.state !== started) return;
       this.apiClient.updateAuthToken(token);
       restored = AuthSessionState.signedIn(session, token);
@@ -182,8 +186,10 @@ export class AuthSessionNotifier extends StateNotifier<AuthSessionState> {
     }
   }
 
-  private async readOfflineSession(): Promise<OfflineAuthSessionRecord | null> {
+  /** `forToken`: only its token is of use, and without the sealing key no copy can give one. */
+  private async readOfflineSession(forToken: boolean): Promise<OfflineAuthSessionRecord | null> {
     try {
+      if (forToken && !(await this.local.canOpenTokens())) return null;
       return await this.local.getLatestSession();
     } catch {
       return null;
