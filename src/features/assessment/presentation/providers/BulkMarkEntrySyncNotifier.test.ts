@@ -100,7 +100,7 @@ describe('the open screen', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const { notifier, close } = watch();
     const told = vi.fn();
-    notifier.onSynced = told;
+    notifier.addSyncedListener(told);
 
     vi.advanceTimersByTime(UPLOAD_INTERVAL_MS);
     expect(uploads).toHaveLength(1);
@@ -127,7 +127,7 @@ describe('the open screen', () => {
     const voice = watch(new BulkMarkEntrySyncKey(11, 21, 'baseline', SESSION_21_11));
     expect(voice.notifier).toBe(keypad.notifier);
     const told = vi.fn();
-    keypad.notifier.onSynced = told;
+    keypad.notifier.addSyncedListener(told);
     await bed.save(11001, PLAIN_ITEM, 2);
 
     voice.close();

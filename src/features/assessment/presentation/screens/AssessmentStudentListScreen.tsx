@@ -358,7 +358,9 @@ export function AssessmentStudentListScreen(props: AssessmentStudentListArgs) {
                   name={entry.student.name}
                   rollNumber={entry.student.rollNumber}
                   status={statusOfStudent(entry.status)}
-                  refusedLabel={hasRefusedMark(refusals, key, entry) ? safetyTexts.studentHasRefusedMarks : undefined}
+                  refusedLabel={
+                    hasRefusedMark(refusals, key, entry) ? safetyTexts.studentHasRefusedMarks : undefined
+                  }
                   sectionLabel={sectionName !== '' ? `${t.assessmentSection} ${sectionName}` : undefined}
                   onTap={() => openMarkEntry(shownStudents, item.index)}
                 />

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { localeProvider } from '@/core/localization/LocaleNotifier';
 import { readFeatureTexts, useFeatureTexts } from '@/core/localization/featureTexts';
 import { useAppLocalizations } from '@/core/localization/useAppLocalizations';
@@ -11,7 +11,10 @@ import { speechRecognizerProvider } from '@/core/providers/speechRecognizerProvi
 import { useAtomValue, useStore } from '@/core/providers/store';
 import { useScreenMeasures } from '@/core/theme/screenMeasures';
 import { scaledPx } from '@/core/theme/appTheme';
-import { useAssessmentMarkEntry } from '@/features/assessment/presentation/hooks/useAssessmentMarkEntry';
+import { useStableCallback } from '@/features/assessment/presentation/hooks/useStableCallback';
+import type { MarkEntrySessionState } from '@/features/assessment/presentation/markEntry/markEntrySession';
+import { voicePolicy } from '@/features/assessment/presentation/markEntry/MarkEntryPolicy';
+import { useMarkEntry, useMarkEntrySlice } from '@/features/assessment/presentation/markEntry/useMarkEntry';
 import { useLocationFollowsStudent } from '@/features/assessment/presentation/hooks/useLocationFollowsStudent';
 import { MarkEntryParamsGate } from '@/features/assessment/presentation/screens/MarkEntryParamsGate';
 import type { MarkEntryNavigationParams } from '@/features/assessment/presentation/models/MarkEntryNavigationParams';
@@ -38,9 +41,14 @@ export function PowerMarkEntryScreen({ params }: { params?: MarkEntryNavigationP
   return <MarkEntryParamsGate params={params}>{(p) => <PowerEntry params={p} />}</MarkEntryParamsGate>;
 }
 
+const wholeState = (s: MarkEntrySessionState) => s;
+
 function PowerEntry({ params }: { params: MarkEntryNavigationParams }) {
-  const core = useAssessmentMarkEntry(params, 'voice');
-  useLocationFollowsStudent(params, core.currentStudent.student.id);
+  const core = useMarkEntry(params, voicePolicy);
+  // The screen follows the whole session, and redraws for the voice state on request.
+  const state = useMarkEntrySlice(core, wholeState);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useLocationFollowsStudent(params, state.current.student.id);
   const store = useStore();
   const navigator = useAppNavigator();
   const { localeName } = useAppLocalizations();
@@ -58,6 +66,7 @@ function PowerEntry({ params }: { params: MarkEntryNavigationParams }) {
         core,
         recognizer,
         haptics,
+        redraw,
         voiceMode: () => store.get(assessmentEntryPreferencesProvider).powerEntryVoiceMode,
         setVoiceMode: (mode) => assessmentEntryPreferencesNotifier(store).setPowerEntryVoiceMode(mode),
         localeId: () => (store.get(localeProvider) === 'bn' ? 'bn-BD' : 'en-US'),
@@ -81,9 +90,14 @@ function PowerEntry({ params }: { params: MarkEntryNavigationParams }) {
 
   const s = controller.session;
   const mode = preferences.powerEntryVoiceMode;
-  const selected = core.selectedQuestionIndex;
-  const count = core.questionCount;
-  const student = core.currentStudent.student;
+  const selected = state.sheet.selected;
+  const count = state.sheet.items.length;
+  const student = state.current.student;
+  const canGoNext = core.canGoNext;
+  const selectForEdit = useStableCallback((i: number) => controller.edits.selectQuestionForEdit(i));
+  const openActions = useStableCallback((i: number) =>
+    setActions({ q: i, allowed: controller.edits.openQuestionActionSheet(i) }),
+  );
   const sectionLine = `${t.markEntrySection} ${student.section?.name || 'A'} • ${t.markEntryRollNo}: ${student.rollNumber}`;
   const unavailable = controller.unavailableReason;
   const fontFamily = localeName === 'bn' ? undefined : "'Inter', 'Noto Sans Bengali', sans-serif";
@@ -158,7 +172,7 @@ function PowerEntry({ params }: { params: MarkEntryNavigationParams }) {
                 padding: '2px 8px',
               }}
             >
-              {`${core.currentStudentIndex + 1}/${core.totalStudents}`}
+              {`${state.currentIndex + 1}/${core.totalStudents}`}
             </span>
           </div>
           <div
@@ -178,9 +192,9 @@ function PowerEntry({ params }: { params: MarkEntryNavigationParams }) {
           type="button"
           aria-label="previous student"
           data-testid="voice-previous-student"
-          disabled={core.currentStudentIndex < 1}
+          disabled={state.currentIndex < 1}
           onClick={() => void controller.edits.goToPreviousStudent()}
-          style={iconButton(core.currentStudentIndex >= 1)}
+          style={iconButton(state.currentIndex >= 1)}
         >
           <ChevronLeftIcon size={26} color="#0F172A" />
         </button>
@@ -188,9 +202,9 @@ function PowerEntry({ params }: { params: MarkEntryNavigationParams }) {
           type="button"
           aria-label="next student"
           data-testid="voice-next-student"
-          disabled={!core.canGoNext}
+          disabled={!canGoNext}
           onClick={() => void controller.edits.goToNextStudent()}
-          style={iconButton(core.canGoNext)}
+          style={iconButton(canGoNext)}
         >
           <ChevronRightIcon size={26} color="#0F172A" />
         </button>
@@ -260,12 +274,12 @@ function PowerEntry({ params }: { params: MarkEntryNavigationParams }) {
 
       <div style={{ flex: 1, minHeight: 0, padding: '0 16px 8px' }}>
         <AssessmentQuestionGridWidget
-          items={core.currentStudent.items}
+          items={state.sheet.items}
           scoreLabelFor={(i) => controller.scoreLabelForIndex(i)}
           selectedIndex={selected}
           statusFor={(i) => controller.statusForIndex(i)}
-          onSelect={(i) => controller.edits.selectQuestionForEdit(i)}
-          onLongPress={(i) => setActions({ q: i, allowed: controller.edits.openQuestionActionSheet(i) })}
+          onSelect={selectForEdit}
+          onLongPress={openActions}
           viewMode="grid"
           autoScroll
           showMaxScore

@@ -30,11 +30,10 @@ import {
   startSyncTestBed,
   type SyncTestBed,
 } from '@/features/sync/syncTestBed';
-import {
-  AssessmentMarkEntryMixin,
-  MarkNotSavedError,
-  type MarkEntryHostKind,
-} from './AssessmentMarkEntryMixin';
+import { MarkEntry } from './MarkEntry';
+import { keypadPolicy, voicePolicy, type MarkEntryPolicy } from './MarkEntryPolicy';
+import { MarkNotSavedError } from './markSaver';
+import { cleared, withAutoFill, withMark, withSelected, withSmartFill } from './markSheet';
 
 let bed: SyncTestBed;
 beforeAll(async () => {
@@ -84,7 +83,7 @@ function student(id: number, items = sheet()): AssessmentStudentEntryModel {
 }
 
 interface Open {
-  core: AssessmentMarkEntryMixin;
+  core: MarkEntry;
   notifier: BulkMarkEntrySyncNotifier;
   list: AssessmentStudentEntryModel[];
   close: () => void;
@@ -92,7 +91,7 @@ interface Open {
 
 /** A screen on the assessment: the core with its watched upload notifier, as the host's build step does. */
 async function open(
-  kind: MarkEntryHostKind = 'keypad',
+  policy: MarkEntryPolicy = keypadPolicy,
   list = [student(11001), student(11002)],
 ): Promise<Open> {
   // As the student list leaves them: cached with their questions' options.
@@ -104,14 +103,7 @@ async function open(
     students: list,
   });
   const params = new MarkEntryNavigationParams(list, 0, 11, 21, 'baseline', { id: SESSION_21_11 });
-  const core = new AssessmentMarkEntryMixin({
-    navigationParams: params,
-    kind,
-    store: bed.store,
-    isMounted: () => true,
-    setState: (change) => change(),
-  });
-  core.initializeMixin();
+  const core = new MarkEntry({ navigationParams: params, policy, store: bed.store, isMounted: () => true });
   const holder = bulkMarkEntrySyncProvider.watch(core.bulkSyncKey!);
   const unwatch = bed.store.sub(holder, () => {});
   // Offline first, so the notifier's last upload on release cannot reach the next test's server.
@@ -120,14 +112,12 @@ async function open(
     unwatch();
   };
   const notifier = bed.store.get(holder);
-  core.attachBulkSyncNotifier(notifier);
+  core.attachUploadNotifier(notifier);
   return { core, notifier, list, close };
 }
 
-const marks = (core: AssessmentMarkEntryMixin) =>
-  Array.from({ length: core.questionCount }, (_, i) => core.markAt(i));
-const statuses = (core: AssessmentMarkEntryMixin) =>
-  Array.from({ length: core.questionCount }, (_, i) => core.statusAt(i));
+const marks = (core: MarkEntry) => Array.from({ length: core.questionCount }, (_, i) => core.markAt(i));
+const statuses = (core: MarkEntry) => Array.from({ length: core.questionCount }, (_, i) => core.statusAt(i));
 
 async function stored(studentId: number, itemId: number) {
   const rows = await bed.db.rawQuery(
@@ -139,11 +129,9 @@ async function stored(studentId: number, itemId: number) {
 }
 
 /** Types a mark as the keypad screen does: shown first, then saved. */
-async function typeMark(core: AssessmentMarkEntryMixin, position: number, mark: number) {
-  core.questionMarks.set(position, mark);
-  core.questionStatuses.set(position, 'manual');
-  core.currentFillMethod = 'manual';
-  await core.persistMarkEntry(position, mark);
+async function typeMark(core: MarkEntry, position: number, mark: number) {
+  core.session.updateSheet((sheet) => withMark(sheet, position, mark, 'manual'));
+  await core.saveMark(position, mark);
 }
 
 describe('counted saves of the upload', () => {
@@ -152,17 +140,15 @@ describe('counted saves of the upload', () => {
     await typeMark(core, 0, 1);
     expect(notifier.savesSinceFlush).toBe(1);
 
-    core.currentFillMethod = 'all_max';
-    core.applyAutoFill((max) => max);
-    await core.persistAutoFilledMarks({ flushImmediately: false });
+    core.session.updateSheet((sheet) => withAutoFill(sheet, (max) => max));
+    await core.saveMarks('fill', 'all_max', { flushImmediately: false });
     // Q2, Q3 and Q5: the manual Q1 and the multiple-choice Q4 are kept.
     expect(notifier.savesSinceFlush).toBe(4);
     expect(marks(core)).toEqual([1, 3, 1, -1, 3]);
 
     // A second fill counts the automatic marks still pending from the first one again.
-    core.currentFillMethod = 'all_zero';
-    core.applyAutoFill(() => 0);
-    await core.persistAutoFilledMarks({ flushImmediately: false });
+    core.session.updateSheet((sheet) => withAutoFill(sheet, () => 0));
+    await core.saveMarks('fill', 'all_zero', { flushImmediately: false });
     expect(notifier.savesSinceFlush).toBe(7);
     expect(await stored(11001, 2102)).toMatchObject({
       score: 0,
@@ -170,12 +156,8 @@ describe('counted saves of the upload', () => {
       fill_method: 'all_zero',
     });
 
-    core.currentFillMethod = 'clear';
-    for (let i = 0; i < core.questionCount; i++) {
-      core.questionMarks.set(i, -1);
-      core.questionStatuses.set(i, 'none');
-    }
-    await core.persistClearedMarks();
+    core.session.updateSheet(cleared);
+    await core.saveMarks('clear', 'clear');
     expect(notifier.savesSinceFlush).toBe(8);
     expect(core.currentStudent.status).toBe(0);
     expect(await stored(11001, 2101)).toMatchObject({
@@ -188,10 +170,8 @@ describe('counted saves of the upload', () => {
 
   it('a fill that leaves nothing pending counts nothing, and a clear of a student without stored marks counts nothing', async () => {
     const { core, notifier, close } = await open();
-    core.currentFillMethod = 'smart_fill_2';
-    await core.persistAutoFilledMarks({ flushImmediately: false });
-    core.currentFillMethod = 'clear';
-    await core.persistClearedMarks();
+    await core.saveMarks('fill', 'smart_fill_2', { flushImmediately: false });
+    await core.saveMarks('clear', 'clear');
     expect(notifier.savesSinceFlush).toBe(0);
     expect(await bed.received()).toEqual([]);
     close();
@@ -199,18 +179,13 @@ describe('counted saves of the upload', () => {
 
   it('thirty counted bulk-filled marks upload exactly the pending marks, and the sent marks then read "DONE"', async () => {
     const list = Array.from({ length: 8 }, (_, n) => student(11001 + n));
-    const { core, notifier, close } = await open('keypad', list);
+    const { core, notifier, close } = await open(keypadPolicy, list);
     // Five automatic marks per student: the 30th counted save is the last of the sixth student.
     for (let n = 0; n < 8; n++) {
       if (n === 5) expect(await bed.received()).toEqual([]);
-      if (n > 0) {
-        core.currentStudentIndex = n;
-        core.currentStudent = core.students[n]!;
-        core.hydrateQuestionStateFromStudent(core.currentStudent);
-      }
-      core.currentFillMethod = 'smart_fill_9';
-      core.applySmartFillValue(9);
-      await core.persistAutoFilledMarks({ flushImmediately: false });
+      if (n > 0) core.session.moveTo(n);
+      core.session.updateSheet((sheet) => withSmartFill(sheet, 9));
+      await core.saveMarks('fill', 'smart_fill_9', { flushImmediately: false });
     }
     // From the 30th save every counted save starts an upload until one sends rows; each sends what is pending.
     await expect
@@ -246,9 +221,8 @@ describe('quick fill', () => {
     async (value, expected) => {
       const { core, close } = await open();
       await typeMark(core, 1, 0);
-      core.currentFillMethod = `smart_fill_${value}`;
-      core.applySmartFillValue(value);
-      await core.persistAutoFilledMarks({ flushImmediately: false });
+      core.session.updateSheet((sheet) => withSmartFill(sheet, value));
+      await core.saveMarks('fill', `smart_fill_${value}`, { flushImmediately: false });
       expect(marks(core)).toEqual(expected);
       expect(statuses(core)[1]).toBe('manual');
       expect(await stored(11001, 2103)).toMatchObject({
@@ -259,22 +233,6 @@ describe('quick fill', () => {
       close();
     },
   );
-
-  it('auto-advance goes to the next question that is not manual, wrapping to the first', async () => {
-    const { core, close } = await open();
-    core.questionStatuses = new Map([
-      [0, 'none'],
-      [1, 'manual'],
-      [2, 'auto'],
-      [3, 'manual'],
-      [4, 'manual'],
-    ]);
-    expect(core.findNextNonManualQuestionIndex(0)).toBe(2);
-    expect(core.findNextNonManualQuestionIndex(3)).toBe(0);
-    core.questionStatuses = new Map([0, 1, 2, 3, 4].map((i) => [i, 'manual']));
-    expect(core.findNextNonManualQuestionIndex(4)).toBe(4);
-    close();
-  });
 });
 
 describe('a save that fails', () => {
@@ -294,9 +252,8 @@ describe('a save that fails', () => {
     expect(await stored(11001, 2101)).toMatchObject({ score: 2 });
 
     // A bulk fill that fails shows none of the marks the store did not take.
-    core.currentFillMethod = 'all_max';
-    core.applyAutoFill((max) => max);
-    await expect(core.persistAutoFilledMarks()).rejects.toBeInstanceOf(MarkNotSavedError);
+    core.session.updateSheet((sheet) => withAutoFill(sheet, (max) => max));
+    await expect(core.saveMarks('fill', 'all_max')).rejects.toBeInstanceOf(MarkNotSavedError);
     expect(marks(core)).toEqual([2, -1, -1, -1, -1]);
     expect(statuses(core)).toEqual(['manual', 'none', 'none', 'none', 'none']);
     close();
@@ -305,17 +262,14 @@ describe('a save that fails', () => {
 
 describe('a save that completes after the teacher moved on', () => {
   it('applies to the student it was made for and leaves the shown student alone', async () => {
-    const { core, list, close } = await open();
-    core.questionMarks.set(2, 1);
-    core.questionStatuses.set(2, 'manual');
-    const saving = core.persistMarkEntry(2, 1);
+    const { core, close } = await open();
+    core.session.updateSheet((sheet) => withMark(sheet, 2, 1, 'manual'));
+    const saving = core.saveMark(2, 1);
     // The switch happens while the save is still under way.
-    core.currentStudentIndex = 1;
-    core.currentStudent = core.students[1]!;
-    core.hydrateQuestionStateFromStudent(core.currentStudent);
+    core.session.moveTo(1);
     await saving;
 
-    const first = list[0]!;
+    const first = core.students[0]!;
     expect(first.items.find((i) => i.id === 2103)).toMatchObject({
       score: 1,
       syncStatus: 'PENDING',
@@ -325,7 +279,7 @@ describe('a save that completes after the teacher moved on', () => {
     expect(core.currentStudent.student.id).toBe(11002);
     expect(core.currentStudent.items.every((i) => i.score === null)).toBe(true);
     expect(marks(core)).toEqual([-1, -1, -1, -1, -1]);
-    expect([...core.questionSyncStatuses.values()]).toEqual(['DONE', 'DONE', 'DONE', 'DONE', 'DONE']);
+    expect(core.sheet.syncs).toEqual(['DONE', 'DONE', 'DONE', 'DONE', 'DONE']);
     close();
   });
 });
@@ -354,7 +308,7 @@ describe('applied scanned marks', () => {
         { item_id: 2105, score: 9 },
       ]),
     );
-    expect([...core.questionSyncStatuses.values()]).toEqual(['DONE', 'DONE', 'DONE', 'DONE', 'DONE']);
+    expect(core.sheet.syncs).toEqual(['DONE', 'DONE', 'DONE', 'DONE', 'DONE']);
     close();
   });
 });
@@ -416,7 +370,7 @@ describe('uploads and the screen', () => {
     await core.onMarksSynced([
       { studentServerId: 11001, itemServerId: 2101, score: 1, optionId: null, updatedAt: '' },
     ]);
-    expect(core.questionSyncStatuses.get(0)).toBe('PENDING');
+    expect(core.syncAt(0)).toBe('PENDING');
     close();
   });
 
@@ -424,7 +378,7 @@ describe('uploads and the screen', () => {
     const { core, close } = await open();
     await typeMark(core, 0, 2);
     await typeMark(core, 3, 103);
-    core.selectedQuestionIndex = 3;
+    core.session.updateSheet((sheet) => withSelected(sheet, 3));
     await core.goToNextStudent();
     const bodies = await bed.received();
     expect(bodies).toEqual([
@@ -447,7 +401,7 @@ describe('uploads and the screen', () => {
   });
 
   it('the voice host stores "power_entry" and uploads when a mark completes the student', async () => {
-    const { core, close } = await open('voice', [student(11001, sheet().slice(0, 2))]);
+    const { core, close } = await open(voicePolicy, [student(11001, sheet().slice(0, 2))]);
     await typeMark(core, 0, 1);
     expect(await bed.received()).toEqual([]);
     await typeMark(core, 1, 2);
@@ -459,7 +413,7 @@ describe('uploads and the screen', () => {
 
 describe('a class larger than the handed list', () => {
   it('"next" at the last loaded student takes the next page from the owner, keeping the entries marked here', async () => {
-    const { core, close, list } = await open('keypad', [student(11001), student(11002)]);
+    const { core, close, list } = await open(keypadPolicy, [student(11001), student(11002)]);
     // The owner's next page: its list holds its own (older) copies of the first two students.
     const ownerList = [student(11001), student(11002), student(11003)];
     let loads = 0;
@@ -479,14 +433,12 @@ describe('a class larger than the handed list', () => {
         },
       },
     );
-    const wide = new AssessmentMarkEntryMixin({ ...core.host, navigationParams: params });
-    wide.initializeMixin();
-    wide.attachBulkSyncNotifier(core.bulkSyncNotifier);
+    const wide = new MarkEntry({ ...core.host, navigationParams: params });
+    wide.attachUploadNotifier(core.uploads.notifier);
     expect(wide.totalStudents).toBe(40);
     expect(wide.canGoNext).toBe(true);
 
-    wide.questionMarks.set(0, 2);
-    await wide.persistMarkEntry(0, 2);
+    await typeMark(wide, 0, 2);
     await wide.goToNextStudent();
 
     expect(loads).toBe(1);
