@@ -180,6 +180,7 @@ export class MarkEntry {
   /** Shown (again, after a development remount). */
   show(): void {
     this.isClosing = false;
+    this.session.register();
     this.uploads.listen();
   }
 

@@ -59,6 +59,33 @@ export function initialSessionState(params: MarkEntryNavigationParams | null): M
 
 const slotKey = (studentId: number, itemId: number) => `${studentId}:${itemId}`;
 
+/** The assessment a session is of, as one text: section, subject and test type. */
+export function markEntrySessionKey(sectionId: number, subjectId: number, testType: string): string {
+  return `${sectionId}|${subjectId}|${testType.trim().toLowerCase()}`;
+}
+
+/**
+ * The session of each assessment, by `markEntrySessionKey`: the open screen's, or the last one's after it
+ * closed, until the student list of the assessment has taken it in.
+ */
+export const markEntrySessionsProvider = atom<ReadonlyMap<string, PrimitiveAtom<MarkEntrySessionState>>>(
+  new Map(),
+);
+
+/** The students the assessment's last session left, for the student list coming back; the entry is taken. */
+export function takeMarkEntrySession(
+  store: AppStore,
+  key: string,
+): readonly AssessmentStudentEntryModel[] | null {
+  const sessions = store.get(markEntrySessionsProvider);
+  const found = sessions.get(key);
+  if (!found) return null;
+  const rest = new Map(sessions);
+  rest.delete(key);
+  store.set(markEntrySessionsProvider, rest);
+  return store.get(found).students;
+}
+
 export class MarkEntrySession {
   readonly atom: PrimitiveAtom<MarkEntrySessionState>;
 
@@ -67,6 +94,16 @@ export class MarkEntrySession {
     readonly params: MarkEntryNavigationParams | null,
   ) {
     this.atom = atom(initialSessionState(params));
+  }
+
+  /** The session of its assessment from now on (a screen of the same assessment opened later replaces it). */
+  register(): void {
+    const p = this.params;
+    if (!p) return;
+    const key = markEntrySessionKey(p.sectionId, p.subjectId, p.testType);
+    const sessions = this.store.get(markEntrySessionsProvider);
+    if (sessions.get(key) === this.atom) return;
+    this.store.set(markEntrySessionsProvider, new Map(sessions).set(key, this.atom));
   }
 
   get state(): MarkEntrySessionState {

@@ -147,6 +147,30 @@ describe('the open screen', () => {
     await settled();
   });
 
+  it('every open screen of the key is told, each until it removes its own listener', async () => {
+    const keypad = watch();
+    const voice = watch();
+    const toldKeypad = vi.fn();
+    const toldVoice = vi.fn();
+    const removeKeypad = keypad.notifier.addSyncedListener(toldKeypad);
+    voice.notifier.addSyncedListener(toldVoice);
+    await bed.save(11001, PLAIN_ITEM, 2);
+    await keypad.notifier.flush();
+    expect(toldKeypad).toHaveBeenCalledTimes(1);
+    expect(toldVoice).toHaveBeenCalledTimes(1);
+
+    // The screen that went is no longer told; the other still is.
+    removeKeypad();
+    await bed.save(11002, PLAIN_ITEM, 1);
+    await voice.notifier.flush();
+    expect(toldKeypad).toHaveBeenCalledTimes(1);
+    expect(toldVoice).toHaveBeenCalledTimes(2);
+    expect(toldVoice.mock.calls[1]![0].map((r: PendingMarkEntryRow) => r.studentServerId)).toEqual([11002]);
+    voice.close();
+    keypad.close();
+    await settled();
+  });
+
   it('a key with another examination session is another notifier', () => {
     const a = watch();
     const b = watch(new BulkMarkEntrySyncKey(11, 21, 'baseline', 0));
