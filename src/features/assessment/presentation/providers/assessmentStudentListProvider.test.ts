@@ -175,16 +175,7 @@ describe('assessment student list loader', () => {
     ['"students" missing', { data: { items: [] } }],
     ['"items": null', { data: { items: null, students: [] } }],
     ['only elements that are not objects', { data: { items: [], students: [1, 'x', null, []] } }],
-    [
-      'students without an id',
-      {
-        data: [
-          { student: { name: 'No id' }, items: [] },
-          { student: { id: null }, items: [] },
-          { status: 2 },
-        ],
-      },
-    ],
+    ['students without an id', { data: [{ student: { name: 'No id' }, items: [] }, { student: { id: null }, items: [] }, { status: 2 }] }],
   ])('an answer with %s never replaces the cached students and their questions', async (_, body) => {
     await notifier().initialize();
     const before = await local().getStudents(11, 21, 'baseline');
@@ -203,11 +194,7 @@ describe('assessment student list loader', () => {
 
   it('a page with some unreadable students shows the readable ones and keeps the others cached', async () => {
     await notifier().initialize();
-    const entry = (id: number) => ({
-      student: { id, name: `S${id}`, roll_number: String(id) },
-      status: 0,
-      items: [],
-    });
+    const entry = (id: number) => ({ student: { id, name: `S${id}`, roll_number: String(id) }, status: 0, items: [] });
     await inject({ status: 200, body: { data: [entry(11001), 'broken', { student: {} }] } });
     await notifier().refresh();
     expect(state().errorMessage).toBeNull();

@@ -12,8 +12,7 @@ const CameraScanPage = lazy(() =>
 
 /** A test build may hand in a still in place of the camera (see `StillScanPage`). */
 const hasTestPicture = () =>
-  __ORV_TEST_HOOKS__ &&
-  typeof (window as { __orvScanTestPicture?: unknown }).__orvScanTestPicture === 'string';
+  __ORV_TEST_HOOKS__ && typeof (window as { __orvScanTestPicture?: unknown }).__orvScanTestPicture === 'string';
 
 /**
  * Draws the scanner page the keypad screen opened (the camera's still, then the review) over everything.

@@ -16,14 +16,7 @@ export interface StudentListItemProps {
 }
 
 /** One student row: initials, name, section and roll line, status pill and a forward arrow. */
-export function StudentListItem({
-  name,
-  rollNumber,
-  status,
-  sectionLabel,
-  refusedLabel,
-  onTap,
-}: StudentListItemProps) {
+export function StudentListItem({ name, rollNumber, status, sectionLabel, refusedLabel, onTap }: StudentListItemProps) {
   const { t } = useAppLocalizations();
   return (
     <button
@@ -68,10 +61,7 @@ export function StudentListItem({
           {`${sectionLabel ?? t.assessmentSection} • ${t.assessmentRollNo}: ${rollNumber}`}
         </span>
         {refusedLabel !== undefined && (
-          <span
-            data-testid="student-refused"
-            style={{ fontSize: scaledPx(12), fontWeight: 600, color: '#DC2626' }}
-          >
+          <span data-testid="student-refused" style={{ fontSize: scaledPx(12), fontWeight: 600, color: '#DC2626' }}>
             {refusedLabel}
           </span>
         )}
