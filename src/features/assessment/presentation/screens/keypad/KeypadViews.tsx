@@ -34,8 +34,9 @@ import { MarkEntryHeader } from '@/features/assessment/presentation/widgets/Mark
 import { markEntryTexts } from '../markEntryTexts';
 
 const wholeState = (s: MarkEntrySessionState) => s;
-const sheetAndStudent = (s: MarkEntrySessionState) => s.sheet;
-const currentEntry = (s: MarkEntrySessionState) => s.current;
+const sheetOf = (s: MarkEntrySessionState) => s.sheet;
+/** The current student's id: a save that only changes the entry redraws nothing that reads it. */
+const currentStudentId = (s: MarkEntrySessionState) => s.current.student.id;
 
 const MemoHeader = memo(MarkEntryHeader);
 
@@ -83,12 +84,12 @@ export function KeypadQuestions({
   onSelect: (position: number) => void;
   onMarkSelected: (position: number, value: number) => void | Promise<void>;
 }) {
-  const sheet = useMarkEntrySlice(core, sheetAndStudent);
-  const entry = useMarkEntrySlice(core, currentEntry);
+  const sheet = useMarkEntrySlice(core, sheetOf);
+  const studentId = useMarkEntrySlice(core, currentStudentId);
   const items = sheet.items;
   const itemAt = (position: number) => items[position];
   const statusFor = (i: number) => statusOf(sheet, i);
-  const refusalFor = (i: number) => safety.refusalOf(entry.student.id, itemAt(i), markOf(sheet, i));
+  const refusalFor = (i: number) => safety.refusalOf(studentId, itemAt(i), markOf(sheet, i));
   return viewMode === 'sheet' ? (
     <AssessmentQuestionSheetWidget
       items={items}
@@ -119,13 +120,9 @@ export function KeypadQuestions({
 
 /** Why the selected question's mark was refused by the upload, under the questions. */
 export function KeypadRefusal({ core, safety }: { core: MarkEntry; safety: MarkSafety }) {
-  const sheet = useMarkEntrySlice(core, sheetAndStudent);
-  const entry = useMarkEntrySlice(core, currentEntry);
-  const refusal = safety.refusalOf(
-    entry.student.id,
-    sheet.items[sheet.selected],
-    markOf(sheet, sheet.selected),
-  );
+  const sheet = useMarkEntrySlice(core, sheetOf);
+  const studentId = useMarkEntrySlice(core, currentStudentId);
+  const refusal = safety.refusalOf(studentId, sheet.items[sheet.selected], markOf(sheet, sheet.selected));
   if (refusal === null) return null;
   return (
     <div
