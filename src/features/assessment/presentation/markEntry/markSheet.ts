@@ -39,8 +39,9 @@ export function sheetFromStudent(entry: AssessmentStudentEntryModel, selected = 
 }
 
 export const questionCountOf = (sheet: MarkSheet): number => sheet.items.length;
-export const markOf = (sheet: MarkSheet, position: number): number => sheet.marks[position] ?? NO_MARK;
-export const statusOf = (sheet: MarkSheet, position: number): AssessmentQuestionStatus =>
+export const markOf = (sheet: Pick<MarkSheet, 'marks'>, position: number): number =>
+  sheet.marks[position] ?? NO_MARK;
+export const statusOf = (sheet: Pick<MarkSheet, 'statuses'>, position: number): AssessmentQuestionStatus =>
   sheet.statuses[position] ?? 'none';
 export const syncOf = (sheet: MarkSheet, position: number): string =>
   sheet.syncs[position] ?? SyncStatus.done;

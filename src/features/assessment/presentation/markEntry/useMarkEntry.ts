@@ -46,3 +46,24 @@ export function useMarkEntrySlice<T>(core: MarkEntry, select: (state: MarkEntryS
   const slice = useMemo(() => atom((get) => select(get(core.session.atom))), [core, select]);
   return useAtomValue(slice);
 }
+
+/**
+ * The parts of the session a view shows, picked into one object that keeps its identity while every part
+ * stays the same (by identity): a change the view does not show (a sync state, the stored entry behind the
+ * sheet) redraws nothing. Made once per view.
+ */
+export function useMarkEntryView<T extends Record<string, unknown>>(
+  core: MarkEntry,
+  pick: (state: MarkEntrySessionState) => T,
+): T {
+  const [select] = useState(() => {
+    let last: T | null = null;
+    return (state: MarkEntrySessionState): T => {
+      const next = pick(state);
+      if (last !== null && Object.keys(next).every((k) => Object.is(next[k], last![k]))) return last;
+      last = next;
+      return next;
+    };
+  });
+  return useMarkEntrySlice(core, select);
+}

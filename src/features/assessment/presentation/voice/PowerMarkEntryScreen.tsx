@@ -14,7 +14,8 @@ import { scaledPx } from '@/core/theme/appTheme';
 import { useStableCallback } from '@/features/assessment/presentation/hooks/useStableCallback';
 import type { MarkEntrySessionState } from '@/features/assessment/presentation/markEntry/markEntrySession';
 import { voicePolicy } from '@/features/assessment/presentation/markEntry/MarkEntryPolicy';
-import { useMarkEntry, useMarkEntrySlice } from '@/features/assessment/presentation/markEntry/useMarkEntry';
+import { canGoNextIn, totalStudentsIn } from '@/features/assessment/presentation/markEntry/MarkEntry';
+import { useMarkEntry, useMarkEntryView } from '@/features/assessment/presentation/markEntry/useMarkEntry';
 import { useLocationFollowsStudent } from '@/features/assessment/presentation/hooks/useLocationFollowsStudent';
 import { MarkEntryParamsGate } from '@/features/assessment/presentation/screens/MarkEntryParamsGate';
 import type { MarkEntryNavigationParams } from '@/features/assessment/presentation/models/MarkEntryNavigationParams';
@@ -41,14 +42,24 @@ export function PowerMarkEntryScreen({ params }: { params?: MarkEntryNavigationP
   return <MarkEntryParamsGate params={params}>{(p) => <PowerEntry params={p} />}</MarkEntryParamsGate>;
 }
 
-const wholeState = (s: MarkEntrySessionState) => s;
+/** What the voice screen shows of the session (sync states and the stored entry behind the sheet are not). */
+const shownOf = (s: MarkEntrySessionState, params: MarkEntryNavigationParams) => ({
+  student: s.current.student,
+  currentIndex: s.currentIndex,
+  canGoNext: canGoNextIn(s, params),
+  total: totalStudentsIn(s, params),
+  items: s.sheet.items,
+  marks: s.sheet.marks,
+  statuses: s.sheet.statuses,
+  selected: s.sheet.selected,
+});
 
 function PowerEntry({ params }: { params: MarkEntryNavigationParams }) {
   const core = useMarkEntry(params, voicePolicy);
-  // The screen follows the whole session, and redraws for the voice state on request.
-  const state = useMarkEntrySlice(core, wholeState);
+  // The screen follows what it shows of the session, and redraws for the voice state on request.
+  const shown = useMarkEntryView(core, (s) => shownOf(s, params));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useLocationFollowsStudent(params, state.current.student.id);
+  useLocationFollowsStudent(params, shown.student.id);
   const store = useStore();
   const navigator = useAppNavigator();
   const { localeName } = useAppLocalizations();
@@ -90,10 +101,10 @@ function PowerEntry({ params }: { params: MarkEntryNavigationParams }) {
 
   const s = controller.session;
   const mode = preferences.powerEntryVoiceMode;
-  const selected = state.sheet.selected;
-  const count = state.sheet.items.length;
-  const student = state.current.student;
-  const canGoNext = core.canGoNext;
+  const selected = shown.selected;
+  const count = shown.items.length;
+  const student = shown.student;
+  const canGoNext = shown.canGoNext;
   const selectForEdit = useStableCallback((i: number) => controller.edits.selectQuestionForEdit(i));
   const openActions = useStableCallback((i: number) =>
     setActions({ q: i, allowed: controller.edits.openQuestionActionSheet(i) }),
@@ -172,7 +183,7 @@ function PowerEntry({ params }: { params: MarkEntryNavigationParams }) {
                 padding: '2px 8px',
               }}
             >
-              {`${state.currentIndex + 1}/${core.totalStudents}`}
+              {`${shown.currentIndex + 1}/${shown.total}`}
             </span>
           </div>
           <div
@@ -192,9 +203,9 @@ function PowerEntry({ params }: { params: MarkEntryNavigationParams }) {
           type="button"
           aria-label="previous student"
           data-testid="voice-previous-student"
-          disabled={state.currentIndex < 1}
+          disabled={shown.currentIndex < 1}
           onClick={() => void controller.edits.goToPreviousStudent()}
-          style={iconButton(state.currentIndex >= 1)}
+          style={iconButton(shown.currentIndex >= 1)}
         >
           <ChevronLeftIcon size={26} color="#0F172A" />
         </button>
@@ -274,7 +285,7 @@ function PowerEntry({ params }: { params: MarkEntryNavigationParams }) {
 
       <div style={{ flex: 1, minHeight: 0, padding: '0 16px 8px' }}>
         <AssessmentQuestionGridWidget
-          items={state.sheet.items}
+          items={shown.items}
           scoreLabelFor={(i) => controller.scoreLabelForIndex(i)}
           selectedIndex={selected}
           statusFor={(i) => controller.statusForIndex(i)}

@@ -25,7 +25,10 @@ import {
   questionCountOf,
   statusOf,
 } from '@/features/assessment/presentation/markEntry/markSheet';
-import { useMarkEntrySlice } from '@/features/assessment/presentation/markEntry/useMarkEntry';
+import {
+  useMarkEntrySlice,
+  useMarkEntryView,
+} from '@/features/assessment/presentation/markEntry/useMarkEntry';
 import { AssessmentMarkInputWidget } from '@/features/assessment/presentation/widgets/AssessmentMarkInputWidget';
 import { AssessmentQuestionGridWidget } from '@/features/assessment/presentation/widgets/AssessmentQuestionGridWidget';
 import { AssessmentQuestionSheetWidget } from '@/features/assessment/presentation/widgets/AssessmentQuestionSheetWidget';
@@ -33,8 +36,6 @@ import type { AssessmentQuestionViewMode } from '@/features/assessment/presentat
 import { MarkEntryHeader } from '@/features/assessment/presentation/widgets/MarkEntryHeader';
 import { markEntryTexts } from '../markEntryTexts';
 
-const wholeState = (s: MarkEntrySessionState) => s;
-const sheetOf = (s: MarkEntrySessionState) => s.sheet;
 /** The current student's id: a save that only changes the entry redraws nothing that reads it. */
 const currentStudentId = (s: MarkEntrySessionState) => s.current.student.id;
 
@@ -51,20 +52,28 @@ export function KeypadHeader({
   fontFamily: string | undefined;
   onBack: () => void;
 }) {
-  const state = useMarkEntrySlice(core, wholeState);
+  const shown = useMarkEntryView(core, (s) => ({
+    student: s.current.student,
+    currentIndex: s.currentIndex,
+    total: totalStudentsIn(s, core.navigationParams),
+    uploadsRunning: s.uploadsRunning,
+    isLoadingMore: s.isLoadingMore,
+    answered: answeredCount(s.sheet),
+    count: questionCountOf(s.sheet),
+  }));
   const texts = useFeatureTexts(markEntryTexts);
   const t = useFeatureTexts(assessmentMarkTexts);
-  const student = state.current.student;
-  const uploading = state.uploadsRunning > 0 || leavingUpload;
+  const student = shown.student;
+  const uploading = shown.uploadsRunning > 0 || leavingUpload;
   return (
     <MemoHeader
       name={student.name}
-      counter={`${state.currentIndex + 1}/${totalStudentsIn(state, core.navigationParams)}`}
+      counter={`${shown.currentIndex + 1}/${shown.total}`}
       sectionLine={`${t.markEntrySection} ${student.section?.name || 'A'} • ${t.markEntryRollNo}: ${student.rollNumber}`}
-      busy={uploading ? texts.uploading : state.isLoadingMore ? texts.loadingStudents : null}
+      busy={uploading ? texts.uploading : shown.isLoadingMore ? texts.loadingStudents : null}
       answeredLabel={t.markEntryAnswered}
-      answered={answeredCount(state.sheet)}
-      questionCount={questionCountOf(state.sheet)}
+      answered={shown.answered}
+      questionCount={shown.count}
       fontFamily={fontFamily}
       onBack={onBack}
     />
@@ -84,7 +93,13 @@ export function KeypadQuestions({
   onSelect: (position: number) => void;
   onMarkSelected: (position: number, value: number) => void | Promise<void>;
 }) {
-  const sheet = useMarkEntrySlice(core, sheetOf);
+  // Sync states are not shown here: a save's "pending" redraws nothing.
+  const sheet = useMarkEntryView(core, (s) => ({
+    items: s.sheet.items,
+    marks: s.sheet.marks,
+    statuses: s.sheet.statuses,
+    selected: s.sheet.selected,
+  }));
   const studentId = useMarkEntrySlice(core, currentStudentId);
   const items = sheet.items;
   const itemAt = (position: number) => items[position];
@@ -120,9 +135,12 @@ export function KeypadQuestions({
 
 /** Why the selected question's mark was refused by the upload, under the questions. */
 export function KeypadRefusal({ core, safety }: { core: MarkEntry; safety: MarkSafety }) {
-  const sheet = useMarkEntrySlice(core, sheetOf);
-  const studentId = useMarkEntrySlice(core, currentStudentId);
-  const refusal = safety.refusalOf(studentId, sheet.items[sheet.selected], markOf(sheet, sheet.selected));
+  const shown = useMarkEntryView(core, (s) => ({
+    studentId: s.current.student.id,
+    item: s.sheet.items[s.sheet.selected],
+    mark: markOf(s.sheet, s.sheet.selected),
+  }));
+  const refusal = safety.refusalOf(shown.studentId, shown.item, shown.mark);
   if (refusal === null) return null;
   return (
     <div
@@ -157,9 +175,13 @@ export function KeypadInputBar({
   onPrevious: () => void;
   onNext: () => void;
 }) {
-  const state = useMarkEntrySlice(core, wholeState);
-  const canPrevious = state.currentIndex > 0;
-  const canNext = canGoNextIn(state, core.navigationParams);
+  const shown = useMarkEntryView(core, (s) => ({
+    canPrevious: s.currentIndex > 0,
+    canNext: canGoNextIn(s, core.navigationParams),
+    item: s.sheet.items[s.sheet.selected],
+    mark: markOf(s.sheet, s.sheet.selected),
+  }));
+  const { canPrevious, canNext, item } = shown;
   if (viewMode === 'sheet') {
     return (
       <AssessmentMarkInputWidget
@@ -174,12 +196,11 @@ export function KeypadInputBar({
       />
     );
   }
-  const item = state.sheet.items[state.sheet.selected];
   const values = markValuesForItem(item);
   return (
     <AssessmentMarkInputWidget
       values={values}
-      selectedValue={markOf(state.sheet, state.sheet.selected)}
+      selectedValue={shown.mark}
       onChanged={onKey}
       labelForValue={(v, k) => markKeyLabel(item, values, v, k)}
       isValueAllowed={(v) => safety.isAllowed(item, v)}
