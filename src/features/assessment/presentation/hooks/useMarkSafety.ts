@@ -4,6 +4,7 @@
  * (shown as failed, with its reason, for as long as the question holds that mark), and the words for a save
  * that failed (full storage said as such).
  */
+import { useMemo } from 'react';
 import { fillText } from '@/core/localization/AppLocalizations';
 import { isStorageFullError } from '@/core/error/storageFull';
 import { useFeatureTexts } from '@/core/localization/featureTexts';
@@ -28,16 +29,19 @@ export interface MarkSafety {
 export function useMarkSafety(params: MarkEntryNavigationParams | undefined): MarkSafety {
   const texts = useFeatureTexts(markSafetyTexts);
   const refusals = useAtomValue(markUploadRefusalsProvider);
-  return {
-    texts,
-    isAllowed: isMarkAllowedForItem,
-    refusedKeyText: (item, value) =>
-      fillText(texts.markAboveMaximum, { max: String(item?.maxScore ?? ''), value: String(value) }),
-    refusalOf(studentId, item, mark) {
-      if (!params || !item || mark < 0) return null;
-      const r = refusals[refusalKey(params, studentId, item.id)];
-      return r !== undefined && r.score === mark ? fillText(texts.markRefused, { reason: r.reason }) : null;
-    },
-    saveFailureText: (error) => (isStorageFullError(error) ? texts.storageFull : null),
-  };
+  return useMemo(
+    () => ({
+      texts,
+      isAllowed: isMarkAllowedForItem,
+      refusedKeyText: (item: AssessmentEntryItemModel | undefined, value: number) =>
+        fillText(texts.markAboveMaximum, { max: String(item?.maxScore ?? ''), value: String(value) }),
+      refusalOf(studentId: number, item: AssessmentEntryItemModel | undefined, mark: number) {
+        if (!params || !item || mark < 0) return null;
+        const r = refusals[refusalKey(params, studentId, item.id)];
+        return r !== undefined && r.score === mark ? fillText(texts.markRefused, { reason: r.reason }) : null;
+      },
+      saveFailureText: (error: unknown) => (isStorageFullError(error) ? texts.storageFull : null),
+    }),
+    [texts, refusals, params],
+  );
 }

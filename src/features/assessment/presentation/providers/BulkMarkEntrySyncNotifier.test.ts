@@ -100,7 +100,7 @@ describe('the open screen', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const { notifier, close } = watch();
     const told = vi.fn();
-    notifier.onSynced = told;
+    notifier.addSyncedListener(told);
 
     vi.advanceTimersByTime(UPLOAD_INTERVAL_MS);
     expect(uploads).toHaveLength(1);
@@ -127,7 +127,7 @@ describe('the open screen', () => {
     const voice = watch(new BulkMarkEntrySyncKey(11, 21, 'baseline', SESSION_21_11));
     expect(voice.notifier).toBe(keypad.notifier);
     const told = vi.fn();
-    keypad.notifier.onSynced = told;
+    keypad.notifier.addSyncedListener(told);
     await bed.save(11001, PLAIN_ITEM, 2);
 
     voice.close();
@@ -144,6 +144,30 @@ describe('the open screen', () => {
     const next = watch();
     expect(next.notifier).not.toBe(keypad.notifier);
     next.close();
+    await settled();
+  });
+
+  it('every open screen of the key is told, each until it removes its own listener', async () => {
+    const keypad = watch();
+    const voice = watch();
+    const toldKeypad = vi.fn();
+    const toldVoice = vi.fn();
+    const removeKeypad = keypad.notifier.addSyncedListener(toldKeypad);
+    voice.notifier.addSyncedListener(toldVoice);
+    await bed.save(11001, PLAIN_ITEM, 2);
+    await keypad.notifier.flush();
+    expect(toldKeypad).toHaveBeenCalledTimes(1);
+    expect(toldVoice).toHaveBeenCalledTimes(1);
+
+    // The screen that went is no longer told; the other still is.
+    removeKeypad();
+    await bed.save(11002, PLAIN_ITEM, 1);
+    await voice.notifier.flush();
+    expect(toldKeypad).toHaveBeenCalledTimes(1);
+    expect(toldVoice).toHaveBeenCalledTimes(2);
+    expect(toldVoice.mock.calls[1]![0].map((r: PendingMarkEntryRow) => r.studentServerId)).toEqual([11002]);
+    voice.close();
+    keypad.close();
     await settled();
   });
 

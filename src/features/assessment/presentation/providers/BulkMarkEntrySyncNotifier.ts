@@ -40,8 +40,8 @@ export class BulkMarkEntrySyncKey {
 export class BulkMarkEntrySyncNotifier {
   private timer: ReturnType<typeof setInterval> | null = null;
   savesSinceFlush = 0;
-  /** Set by the open screen; told of the rows that an upload really took to the server. */
-  onSynced: ((rows: PendingMarkEntryRow[]) => void) | null = null;
+  /** The open screens, told of the rows that an upload really took to the server. */
+  private readonly syncedListeners = new Set<(rows: PendingMarkEntryRow[]) => void>();
 
   constructor(
     readonly key: BulkMarkEntrySyncKey,
@@ -56,6 +56,14 @@ export class BulkMarkEntrySyncNotifier {
   start(): void {
     if (this.timer !== null) return;
     this.timer = setInterval(() => this.flushInBackground(), UPLOAD_INTERVAL_MS);
+  }
+
+  /** Tells `listener` of the rows each upload takes to the server, until the answered removal is called. */
+  addSyncedListener(listener: (rows: PendingMarkEntryRow[]) => void): () => void {
+    // Each call is its own subscription, also when one listener is added twice.
+    const own = (rows: PendingMarkEntryRow[]) => listener(rows);
+    this.syncedListeners.add(own);
+    return () => this.syncedListeners.delete(own);
   }
 
   /** A counted save (a mark, a clear, or one question of a fill or scan). */
@@ -73,7 +81,7 @@ export class BulkMarkEntrySyncNotifier {
     });
     if (rows.length > 0) {
       this.savesSinceFlush = 0;
-      this.onSynced?.(rows);
+      for (const listener of [...this.syncedListeners]) listener(rows);
     }
     return rows;
   }
@@ -82,7 +90,7 @@ export class BulkMarkEntrySyncNotifier {
   dispose(): void {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
-    this.onSynced = null;
+    this.syncedListeners.clear();
     this.flushInBackground();
   }
 

@@ -150,6 +150,19 @@ export class AssessmentStudentListNotifier extends StateNotifier<AssessmentStude
   }
 
   /** Shows the marks just entered without asking the server. */
+  /**
+   * Back from mark entry: the students marked there show at once as the session left them (only what the
+   * device accepted); `refreshAfterMarkEntry` then brings the device's copy.
+   */
+  showMarkEntrySession(entries: readonly AssessmentStudentEntryModel[]): void {
+    if (!this.state.hasInitialized || this.state.students.length === 0) return;
+    const byId = new Map(entries.map((e) => [e.student.id, e]));
+    if (!this.state.students.some((e) => byId.has(e.student.id))) return;
+    this.state = this.state.copyWith({
+      students: this.state.students.map((e) => byId.get(e.student.id) ?? e),
+    });
+  }
+
   async refreshAfterMarkEntry(): Promise<void> {
     if (!this.state.hasInitialized || this.state.students.length === 0) return;
     await this.remerge();

@@ -1,12 +1,11 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type TouchEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useFeatureTexts } from '@/core/localization/featureTexts';
 import { useAppLocalizations } from '@/core/localization/useAppLocalizations';
 import { AppTwoLineAppBar } from '@/core/presentation/widgets/AppTwoLineAppBar';
 import { useAtomValue, useNotifier, useStore } from '@/core/providers/store';
 import type { AssessmentStudentListArgs } from '@/core/navigation/assessmentStudentListArgs';
 import { useAppNavigator } from '@/core/navigation/useAppNavigator';
-import { AppTheme, scaledPx } from '@/core/theme/appTheme';
 import { useScreenMeasures } from '@/core/theme/screenMeasures';
 import type { AssessmentStudentEntryModel } from '@/features/assessment/data/models/AssessmentStudentEntryModel';
 import { currentUserProvider } from '@/features/auth/presentation/providers/currentUserProvider';
@@ -17,6 +16,9 @@ import { markEntryQuery } from '../models/markEntryLocation';
 import { moreStudentsOf } from '../hooks/useMarkEntryParams';
 import { returnFromMarkEntryKey } from '../providers/studentListReturn';
 import { useKeptPlace } from './keptPlace';
+import { markEntrySessionKey, takeMarkEntrySession } from '../markEntry/markEntrySession';
+import { StudentListBody } from './studentList/StudentListBody';
+import { PullToRefreshIndicator, usePullToRefresh } from './studentList/pullToRefresh';
 import {
   assessmentStudentListNotifier,
   assessmentStudentListProvider,
@@ -30,24 +32,18 @@ import { lastMarkEntryNotifier, lastMarkEntryProvider } from '../providers/LastM
 import { ContinueLastEntryCard } from '../widgets/ContinueLastEntryCard';
 import { SectionFilterBar } from '../widgets/SectionFilterBar';
 import { BackButton } from '../widgets/screenParts';
-import { Spinner } from '../widgets/Spinner';
 import { StudentListHeader } from '../widgets/StudentListHeader';
-import { StudentListItem } from '../widgets/StudentListItem';
-import { hasRefusedMark, markUploadRefusalsProvider } from '@/features/assessment/sync/markUploadRefusals';
-import { markSafetyTexts } from '../markSafetyTexts';
 import { StudentSearchBar } from '../widgets/StudentSearchBar';
 import { markEntryTexts } from './markEntryTexts';
 import {
   applySearch,
   findSectionIndex,
   sectionsForSubject,
-  statusOfStudent,
   subjectIdForSection,
 } from './assessmentStudentListLogic';
 
 /** How close to the end of the page (px) the next page is asked for. */
 const LOAD_MORE_DISTANCE = 240;
-const PULL_TO_REFRESH_DISTANCE = 64;
 
 type StudentListPlace = { sectionIndex: number; sectionReady: boolean; search: string; scrollTop: number };
 
@@ -116,8 +112,6 @@ export function AssessmentStudentListScreen(props: AssessmentStudentListArgs) {
     [keySectionId, keySubjectId, keyTestType],
   );
   const state = useAtomValue(assessmentStudentListProvider.member(key));
-  const refusals = useAtomValue(markUploadRefusalsProvider);
-  const safetyTexts = useFeatureTexts(markSafetyTexts);
   const notifier = useMemo(() => assessmentStudentListNotifier(store, key), [store, key]);
 
   const isShown = useRef(false);
@@ -143,7 +137,13 @@ export function AssessmentStudentListScreen(props: AssessmentStudentListArgs) {
     const returning = store.get(returnFromMarkEntryKey);
     if (returning === null) return;
     store.set(returnFromMarkEntryKey, null);
-    void assessmentStudentListNotifier(store, returning).refreshAfterMarkEntry();
+    const list = assessmentStudentListNotifier(store, returning);
+    const session = takeMarkEntrySession(
+      store,
+      markEntrySessionKey(returning.sectionId, returning.subjectId, returning.testType),
+    );
+    if (session) list.showMarkEntrySession(session);
+    void list.refreshAfterMarkEntry();
   }, [store]);
 
   useAtomValue(lastMarkEntryProvider);
@@ -256,162 +256,27 @@ export function AssessmentStudentListScreen(props: AssessmentStudentListArgs) {
     getItemKey: (i) => shownStudents[i]?.student.id ?? i,
   });
 
-  // Pull to refresh.
-  const [isRefreshing, setIsRefreshing] = useState(false);
-  const [pull, setPull] = useState(0);
-  const pullStart = useRef<number | null>(null);
-  const onTouchStart = (e: TouchEvent) => {
-    pullStart.current = scrollRef.current?.scrollTop === 0 ? (e.touches[0]?.clientY ?? null) : null;
-  };
-  const onTouchMove = (e: TouchEvent) => {
-    if (pullStart.current === null) return;
-    setPull(Math.max(0, (e.touches[0]?.clientY ?? 0) - pullStart.current));
-  };
-  const onTouchEnd = () => {
-    const pulled = pull >= PULL_TO_REFRESH_DISTANCE;
-    pullStart.current = null;
-    setPull(0);
-    if (!pulled || isRefreshing) return;
-    setIsRefreshing(true);
-    void notifier.refresh().finally(() => {
-      if (isShown.current) setIsRefreshing(false);
-    });
-  };
+  const { isRefreshing, pull, touchHandlers } = usePullToRefresh(
+    scrollRef,
+    () => notifier.refresh(),
+    isShown,
+  );
 
   const subjectLine = state.subject !== null && state.subject.name !== '' ? state.subject.name : subjectName;
   const sectionLine = chosen ? `${t.assessmentSection} ${chosen.name}` : t.assessmentSection;
 
-  let listBody;
-  if (state.isInitialLoading) {
-    listBody = (
-      <div style={{ display: 'flex', justifyContent: 'center', padding: 32 }}>
-        <Spinner />
-      </div>
-    );
-  } else if (state.errorMessage !== null && students.length === 0) {
-    listBody = (
-      <div
-        data-testid="student-list-error"
-        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: '24px 0' }}
-      >
-        <p style={{ margin: 0, textAlign: 'center', fontSize: scaledPx(14), color: '#0F172A' }}>
-          {state.errorMessage}
-        </p>
-        <button
-          type="button"
-          onClick={() => void notifier.retry()}
-          style={{
-            ...AppTheme.outlinedButton,
-            width: '100%',
-            background: 'transparent',
-            fontSize: scaledPx(15),
-            fontWeight: 600,
-            fontFamily: 'inherit',
-            cursor: 'pointer',
-          }}
-        >
-          {t.assessmentRetry}
-        </button>
-      </div>
-    );
-  } else if (shownStudents.length === 0) {
-    listBody = (
-      <p
-        data-testid="student-list-empty"
-        style={{
-          margin: 0,
-          padding: '24px 0',
-          textAlign: 'center',
-          fontSize: scaledPx(14),
-          color: '#64748B',
-        }}
-      >
-        {t.assessmentNoStudents}
-      </p>
-    );
-  } else {
-    const items = virtualizer.getVirtualItems();
-    listBody = (
-      <>
-        <div
-          ref={listRef}
-          data-testid="student-list"
-          style={{ position: 'relative', height: virtualizer.getTotalSize() }}
-        >
-          {items.map((item) => {
-            const entry = shownStudents[item.index]!;
-            const sectionName = entry.student.section?.name ?? '';
-            return (
-              <div
-                key={item.key}
-                data-index={item.index}
-                ref={virtualizer.measureElement}
-                style={{
-                  position: 'absolute',
-                  top: 0,
-                  left: 0,
-                  right: 0,
-                  transform: `translateY(${item.start - listTop}px)`,
-                }}
-              >
-                <StudentListItem
-                  name={entry.student.name}
-                  rollNumber={entry.student.rollNumber}
-                  status={statusOfStudent(entry.status)}
-                  refusedLabel={hasRefusedMark(refusals, key, entry) ? safetyTexts.studentHasRefusedMarks : undefined}
-                  sectionLabel={sectionName !== '' ? `${t.assessmentSection} ${sectionName}` : undefined}
-                  onTap={() => openMarkEntry(shownStudents, item.index)}
-                />
-                {item.index < shownStudents.length - 1 && (
-                  <div style={{ height: 1, background: '#E5E7EB' }} />
-                )}
-              </div>
-            );
-          })}
-        </div>
-        {state.isLoadingMore && (
-          <div
-            data-testid="student-list-loading-more"
-            style={{ display: 'flex', justifyContent: 'center', padding: 16 }}
-          >
-            <Spinner size={28} />
-          </div>
-        )}
-        {state.errorMessage !== null && (
-          <div
-            data-testid="student-list-error"
-            style={{
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              gap: 4,
-              padding: '16px 0',
-            }}
-          >
-            <p style={{ margin: 0, textAlign: 'center', fontSize: scaledPx(14), color: '#0F172A' }}>
-              {state.errorMessage}
-            </p>
-            <button
-              type="button"
-              onClick={() => void notifier.retry()}
-              style={{
-                border: 'none',
-                background: 'transparent',
-                color: '#00BC7D',
-                fontSize: scaledPx(15),
-                fontWeight: 600,
-                fontFamily: 'inherit',
-                padding: '8px 16px',
-                cursor: 'pointer',
-              }}
-            >
-              {t.assessmentRetry}
-            </button>
-          </div>
-        )}
-      </>
-    );
-  }
+  const listBody = (
+    <StudentListBody
+      state={state}
+      listKey={key}
+      shownStudents={shownStudents}
+      virtualizer={virtualizer}
+      listRef={listRef}
+      listTop={listTop}
+      onOpen={openMarkEntry}
+      onRetry={() => void notifier.retry()}
+    />
+  );
 
   return (
     <div
@@ -427,9 +292,7 @@ export function AssessmentStudentListScreen(props: AssessmentStudentListArgs) {
         ref={scrollRef}
         data-testid="student-list-scroll"
         onScroll={onPageScroll}
-        onTouchStart={onTouchStart}
-        onTouchMove={onTouchMove}
-        onTouchEnd={onTouchEnd}
+        {...touchHandlers}
         style={{
           position: 'relative',
           flex: 1,
@@ -438,32 +301,7 @@ export function AssessmentStudentListScreen(props: AssessmentStudentListArgs) {
           paddingBottom: 'env(safe-area-inset-bottom)',
         }}
       >
-        {(isRefreshing || pull > 0) && (
-          <div
-            style={{
-              position: 'absolute',
-              top: 40,
-              left: 0,
-              right: 0,
-              display: 'flex',
-              justifyContent: 'center',
-              zIndex: 2,
-              pointerEvents: 'none',
-            }}
-          >
-            <div
-              style={{
-                background: '#FFFFFF',
-                borderRadius: '50%',
-                padding: 6,
-                boxShadow: '0 1px 4px rgba(0,0,0,0.2)',
-                display: 'flex',
-              }}
-            >
-              <Spinner size={28} stroke={2.5} />
-            </div>
-          </div>
-        )}
+        {(isRefreshing || pull > 0) && <PullToRefreshIndicator />}
         <div
           style={{
             background: '#FFFFFF',

@@ -1,6 +1,6 @@
 import { ABSENT_MARK, FillMethod } from '@/features/assessment/data/models/markVocabulary';
-import type { AssessmentMarkEntryMixin } from '@/features/assessment/presentation/hooks/AssessmentMarkEntryMixin';
-import { scannedMarkFor } from '@/features/assessment/presentation/hooks/markEntryRules';
+import type { MarkEntry } from '@/features/assessment/presentation/markEntry/MarkEntry';
+import { withScannedMarks } from '@/features/assessment/presentation/markEntry/markSheet';
 import type { MarkScannerPages } from '@/features/assessment/presentation/scanner/markScannerPages';
 
 /**
@@ -9,12 +9,12 @@ import type { MarkScannerPages } from '@/features/assessment/presentation/scanne
  * questions that are 0 or more, taken or not).
  */
 export async function scanAndApplyMarks(
-  core: AssessmentMarkEntryMixin,
+  core: MarkEntry,
   pages: MarkScannerPages,
   isShown: () => boolean,
   saving: (work: Promise<void>) => Promise<void> = (work) => work,
 ): Promise<number[]> {
-  const maxScores = core.sortedCurrentItems.map((i) => i.maxScore);
+  const maxScores = core.currentItems.map((i) => i.maxScore);
   const result = await pages.openScanner(core.questionCount, maxScores, ABSENT_MARK);
   if (!isShown() || !result || (result.digits.length === 0 && result.filledPairCount <= 0)) return [];
   const marks = await pages.openReview(core.currentStudent.items, result.pairs, result.mode, ABSENT_MARK);
@@ -29,24 +29,10 @@ export async function scanAndApplyMarks(
  * as a scan, and a complete student is uploaded at once.
  */
 export async function applyScannedMarks(
-  core: AssessmentMarkEntryMixin,
+  core: MarkEntry,
   marks: readonly number[],
   saving: (work: Promise<void>) => Promise<void> = (work) => work,
 ): Promise<void> {
-  const sorted = core.sortedCurrentItems;
-  core.host.setState(() => {
-    const n = Math.min(core.questionCount, marks.length);
-    for (let i = 0; i < n; i++) {
-      const item = sorted[i];
-      if (!item) continue;
-      const mark = scannedMarkFor(item, marks[i]!);
-      if (mark === null) continue;
-      core.questionMarks.set(i, mark);
-      core.questionStatuses.set(i, 'auto');
-      core.questionSyncStatuses.set(i, 'PENDING');
-    }
-    core.syncSelectedMark();
-  });
-  core.currentFillMethod = FillMethod.smartScan;
-  await saving(core.persistAutoFilledMarks({ flushImmediately: true }));
+  core.session.updateSheet((sheet) => withScannedMarks(sheet, marks));
+  await saving(core.saveMarks('fill', FillMethod.smartScan, { flushImmediately: true }));
 }

@@ -3,7 +3,7 @@
  * the touch edits and student moves, and the labels the screen shows. The screen is a thin view over it.
  */
 import { fillText } from '@/core/localization/AppLocalizations';
-import type { AssessmentMarkEntryMixin } from '@/features/assessment/presentation/hooks/AssessmentMarkEntryMixin';
+import type { MarkEntry } from '@/features/assessment/presentation/markEntry/MarkEntry';
 import {
   markKeyLabel,
   markValuesForItem,
@@ -38,7 +38,7 @@ export class PowerEntryController {
     this.edits = new PowerEntryEdits(this.session, this.listening);
   }
 
-  get core(): AssessmentMarkEntryMixin {
+  get core(): MarkEntry {
     return this.session.core;
   }
 
@@ -108,10 +108,9 @@ export class PowerEntryController {
 
   statusForIndex(q: number): AssessmentQuestionStatus {
     if (this.session.invalidQuestions.has(q)) return 'invalid';
-    const mark = this.core.questionMarks.get(q);
-    if (mark === undefined || mark === -1) return 'none';
-    const status = this.core.questionStatuses.get(q);
-    return status === undefined || status === 'none' ? 'manual' : status;
+    if (this.core.markAt(q) === -1) return 'none';
+    const status = this.core.statusAt(q);
+    return status === 'none' ? 'manual' : status;
   }
 
   scoreLabelForIndex(q: number): string {

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetSyncTestBed, startSyncTestBed, type SyncTestBed } from '@/features/assessment/sync/syncTestBed';
 import { openVoice, questions, type VoiceBed } from './voiceTestBed';
+import { withMark } from '@/features/assessment/presentation/markEntry/markSheet';
 
 let bed: SyncTestBed;
 beforeAll(async () => {
@@ -84,7 +85,7 @@ describe('shifting and clearing marks', () => {
     [1, [1, -1, 3, -1, -1], { canClear: true, canShiftDown: true, canShiftUp: true }],
   ])('the sheet for question %i of %j', async (q, marks, allowed) => {
     const v = await openVoice(bed, { items: questions([4, 4, 4, 4, 4]) });
-    marks.forEach((m, i) => v.core.questionMarks.set(i, m));
+    marks.forEach((m, i) => v.core.session.updateSheet((sheet) => withMark(sheet, i, m, 'manual')));
     expect(v.c.edits.openQuestionActionSheet(q)).toEqual(allowed);
     expect(v.core.selectedQuestionIndex).toBe(q);
     expect(v.c.session.targetQuestionIndex).toBe(q);

@@ -87,8 +87,8 @@ export class PowerEntryEdits {
   }
 
   private statusTakenFrom(from: number): AssessmentQuestionStatus {
-    const status = this.s.core.questionStatuses.get(from);
-    return status === undefined || status === 'none' ? 'manual' : status;
+    const status = this.s.core.statusAt(from);
+    return status === 'none' ? 'manual' : status;
   }
 
   /** Saves questions q… in order; a refused save ends the edit there. */

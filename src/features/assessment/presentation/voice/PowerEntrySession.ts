@@ -6,8 +6,8 @@
 import type { Haptics } from '@/core/platform/haptics';
 import type { SpeechRecognizer } from '@/core/platform/speechRecognizer';
 import type { AssessmentEntryItemModel } from '@/features/assessment/data/models/AssessmentEntryItemModel';
-import { NO_MARK } from '@/features/assessment/data/models/markVocabulary';
-import type { AssessmentMarkEntryMixin } from '@/features/assessment/presentation/hooks/AssessmentMarkEntryMixin';
+import type { MarkEntry } from '@/features/assessment/presentation/markEntry/MarkEntry';
+import { withMark, withSelected } from '@/features/assessment/presentation/markEntry/markSheet';
 import type { AssessmentQuestionStatus } from '@/features/assessment/presentation/widgets/AssessmentQuestionStatus';
 import type { PowerEntryVoiceMode } from '@/features/assessment/domain/AssessmentEntryPreferences';
 import type { VoiceTexts } from './voiceTexts';
@@ -33,7 +33,9 @@ export type VoiceUnavailableReason = 'noRecognizer' | 'offline';
 
 /** What the voice screen needs of the app around it. */
 export interface PowerEntryEnvironment {
-  readonly core: AssessmentMarkEntryMixin;
+  readonly core: MarkEntry;
+  /** Redraws the screen after a change of the voice state (the session's own changes redraw by themselves). */
+  redraw(): void;
   readonly recognizer: SpeechRecognizer;
   readonly haptics: Haptics;
   /** Read afresh at every decision: a switch takes effect with the next token. */
@@ -76,7 +78,7 @@ export class PowerEntrySession {
 
   constructor(readonly env: PowerEntryEnvironment) {}
 
-  get core(): AssessmentMarkEntryMixin {
+  get core(): MarkEntry {
     return this.env.core;
   }
 
@@ -93,7 +95,7 @@ export class PowerEntrySession {
   }
 
   itemAt(q: number): AssessmentEntryItemModel | undefined {
-    return q >= 0 && q < this.count ? this.core.sortedCurrentItems[q] : undefined;
+    return q >= 0 && q < this.count ? this.core.currentItems[q] : undefined;
   }
 
   markAt(q: number): number {
@@ -102,23 +104,22 @@ export class PowerEntrySession {
 
   /** Runs `change` and redraws. */
   update(change: () => void): void {
-    this.core.host.setState(change);
+    change();
+    this.env.redraw();
   }
 
   select(q: number): void {
-    this.core.selectedQuestionIndex = q;
-    this.core.syncSelectedMark();
+    this.core.session.updateSheet((sheet) => withSelected(sheet, q));
   }
 
+  /** The question shows `mark` (a mark of -1 shows no status). */
   setMark(q: number, mark: number, status: AssessmentQuestionStatus): void {
-    this.core.questionMarks.set(q, mark);
-    this.core.questionStatuses.set(q, mark === NO_MARK ? 'none' : status);
-    this.core.syncSelectedMark();
+    this.core.session.updateSheet((sheet) => withMark(sheet, q, mark, status));
   }
 
   /** Stores a mark (-1 clears it) without making the caller wait; a refused save is reported. */
   save(q: number, mark: number, flushImmediately = true): Promise<boolean> {
-    return this.core.persistMarkEntry(q, mark, { flushImmediately }).then(
+    return this.core.saveMark(q, mark, { flushImmediately }).then(
       () => true,
       () => {
         if (this.isShown) this.env.onMarkNotSaved();

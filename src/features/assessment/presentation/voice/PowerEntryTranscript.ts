@@ -178,7 +178,7 @@ export class PowerEntryTranscript {
     const s = this.s;
     if (q < 0 || q >= s.count) return false;
     const previousValue = s.markAt(q);
-    const previousStatus = s.core.questionStatuses.get(q) ?? 'none';
+    const previousStatus = s.core.statusAt(q);
     s.setMark(q, value, 'manual');
     s.invalidQuestions.delete(q);
     s.select(q);
@@ -292,8 +292,7 @@ export class PowerEntryTranscript {
     s.select(0);
     s.targetQuestionIndex = s.count > 0 ? 0 : null;
     s.resetSpeechSessionState();
-    s.core.currentFillMethod = FillMethod.clear;
-    void s.core.persistClearedMarks().catch(() => {
+    void s.core.saveMarks('clear', FillMethod.clear).catch(() => {
       if (s.isShown) s.env.onMarkNotSaved();
     });
   }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { localeProvider } from '@/core/localization/LocaleNotifier';
 import { readFeatureTexts, useFeatureTexts } from '@/core/localization/featureTexts';
 import { useAppLocalizations } from '@/core/localization/useAppLocalizations';
@@ -11,7 +11,11 @@ import { speechRecognizerProvider } from '@/core/providers/speechRecognizerProvi
 import { useAtomValue, useStore } from '@/core/providers/store';
 import { useScreenMeasures } from '@/core/theme/screenMeasures';
 import { scaledPx } from '@/core/theme/appTheme';
-import { useAssessmentMarkEntry } from '@/features/assessment/presentation/hooks/useAssessmentMarkEntry';
+import { useStableCallback } from '@/features/assessment/presentation/hooks/useStableCallback';
+import type { MarkEntrySessionState } from '@/features/assessment/presentation/markEntry/markEntrySession';
+import { voicePolicy } from '@/features/assessment/presentation/markEntry/MarkEntryPolicy';
+import { canGoNextIn, totalStudentsIn } from '@/features/assessment/presentation/markEntry/MarkEntry';
+import { useMarkEntry, useMarkEntryView } from '@/features/assessment/presentation/markEntry/useMarkEntry';
 import { useLocationFollowsStudent } from '@/features/assessment/presentation/hooks/useLocationFollowsStudent';
 import { MarkEntryParamsGate } from '@/features/assessment/presentation/screens/MarkEntryParamsGate';
 import type { MarkEntryNavigationParams } from '@/features/assessment/presentation/models/MarkEntryNavigationParams';
@@ -38,9 +42,24 @@ export function PowerMarkEntryScreen({ params }: { params?: MarkEntryNavigationP
   return <MarkEntryParamsGate params={params}>{(p) => <PowerEntry params={p} />}</MarkEntryParamsGate>;
 }
 
+/** What the voice screen shows of the session (sync states and the stored entry behind the sheet are not). */
+const shownOf = (s: MarkEntrySessionState, params: MarkEntryNavigationParams) => ({
+  student: s.current.student,
+  currentIndex: s.currentIndex,
+  canGoNext: canGoNextIn(s, params),
+  total: totalStudentsIn(s, params),
+  items: s.sheet.items,
+  marks: s.sheet.marks,
+  statuses: s.sheet.statuses,
+  selected: s.sheet.selected,
+});
+
 function PowerEntry({ params }: { params: MarkEntryNavigationParams }) {
-  const core = useAssessmentMarkEntry(params, 'voice');
-  useLocationFollowsStudent(params, core.currentStudent.student.id);
+  const core = useMarkEntry(params, voicePolicy);
+  // The screen follows what it shows of the session, and redraws for the voice state on request.
+  const shown = useMarkEntryView(core, (s) => shownOf(s, params));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useLocationFollowsStudent(params, shown.student.id);
   const store = useStore();
   const navigator = useAppNavigator();
   const { localeName } = useAppLocalizations();
@@ -58,6 +77,7 @@ function PowerEntry({ params }: { params: MarkEntryNavigationParams }) {
         core,
         recognizer,
         haptics,
+        redraw,
         voiceMode: () => store.get(assessmentEntryPreferencesProvider).powerEntryVoiceMode,
         setVoiceMode: (mode) => assessmentEntryPreferencesNotifier(store).setPowerEntryVoiceMode(mode),
         localeId: () => (store.get(localeProvider) === 'bn' ? 'bn-BD' : 'en-US'),
@@ -81,9 +101,14 @@ function PowerEntry({ params }: { params: MarkEntryNavigationParams }) {
 
   const s = controller.session;
   const mode = preferences.powerEntryVoiceMode;
-  const selected = core.selectedQuestionIndex;
-  const count = core.questionCount;
-  const student = core.currentStudent.student;
+  const selected = shown.selected;
+  const count = shown.items.length;
+  const student = shown.student;
+  const canGoNext = shown.canGoNext;
+  const selectForEdit = useStableCallback((i: number) => controller.edits.selectQuestionForEdit(i));
+  const openActions = useStableCallback((i: number) =>
+    setActions({ q: i, allowed: controller.edits.openQuestionActionSheet(i) }),
+  );
   const sectionLine = `${t.markEntrySection} ${student.section?.name || 'A'} • ${t.markEntryRollNo}: ${student.rollNumber}`;
   const unavailable = controller.unavailableReason;
   const fontFamily = localeName === 'bn' ? undefined : "'Inter', 'Noto Sans Bengali', sans-serif";
@@ -158,7 +183,7 @@ function PowerEntry({ params }: { params: MarkEntryNavigationParams }) {
                 padding: '2px 8px',
               }}
             >
-              {`${core.currentStudentIndex + 1}/${core.totalStudents}`}
+              {`${shown.currentIndex + 1}/${shown.total}`}
             </span>
           </div>
           <div
@@ -178,9 +203,9 @@ function PowerEntry({ params }: { params: MarkEntryNavigationParams }) {
           type="button"
           aria-label="previous student"
           data-testid="voice-previous-student"
-          disabled={core.currentStudentIndex < 1}
+          disabled={shown.currentIndex < 1}
           onClick={() => void controller.edits.goToPreviousStudent()}
-          style={iconButton(core.currentStudentIndex >= 1)}
+          style={iconButton(shown.currentIndex >= 1)}
         >
           <ChevronLeftIcon size={26} color="#0F172A" />
         </button>
@@ -188,9 +213,9 @@ function PowerEntry({ params }: { params: MarkEntryNavigationParams }) {
           type="button"
           aria-label="next student"
           data-testid="voice-next-student"
-          disabled={!core.canGoNext}
+          disabled={!canGoNext}
           onClick={() => void controller.edits.goToNextStudent()}
-          style={iconButton(core.canGoNext)}
+          style={iconButton(canGoNext)}
         >
           <ChevronRightIcon size={26} color="#0F172A" />
         </button>
@@ -260,12 +285,12 @@ function PowerEntry({ params }: { params: MarkEntryNavigationParams }) {
 
       <div style={{ flex: 1, minHeight: 0, padding: '0 16px 8px' }}>
         <AssessmentQuestionGridWidget
-          items={core.currentStudent.items}
+          items={shown.items}
           scoreLabelFor={(i) => controller.scoreLabelForIndex(i)}
           selectedIndex={selected}
           statusFor={(i) => controller.statusForIndex(i)}
-          onSelect={(i) => controller.edits.selectQuestionForEdit(i)}
-          onLongPress={(i) => setActions({ q: i, allowed: controller.edits.openQuestionActionSheet(i) })}
+          onSelect={selectForEdit}
+          onLongPress={openActions}
           viewMode="grid"
           autoScroll
           showMaxScore

@@ -14,7 +14,8 @@ import {
   AssessmentStudentModel,
   AssessmentStudentSectionModel,
 } from '@/features/assessment/data/models/AssessmentStudentModel';
-import { AssessmentMarkEntryMixin } from '@/features/assessment/presentation/hooks/AssessmentMarkEntryMixin';
+import { MarkEntry } from '@/features/assessment/presentation/markEntry/MarkEntry';
+import { voicePolicy } from '@/features/assessment/presentation/markEntry/MarkEntryPolicy';
 import { MarkEntryNavigationParams } from '@/features/assessment/presentation/models/MarkEntryNavigationParams';
 import type { SyncTestBed } from '@/features/assessment/sync/syncTestBed';
 import { SESSION_21_11 } from '@/features/assessment/sync/syncTestBed';
@@ -59,7 +60,7 @@ export function studentEntry(id: number, items: AssessmentEntryItemModel[]): Ass
 
 export interface VoiceBed {
   c: PowerEntryController;
-  core: AssessmentMarkEntryMixin;
+  core: MarkEntry;
   recognizer: ScriptedSpeechRecognizer;
   haptics: FakeHaptics;
   snacks: string[];
@@ -86,14 +87,12 @@ export async function openVoice(
     students: list,
   });
   const setting = { mode, locale: 'en' as 'en' | 'bn', online: true, mounted: true };
-  const core = new AssessmentMarkEntryMixin({
+  const core = new MarkEntry({
     navigationParams: new MarkEntryNavigationParams(list, 0, 11, 21, 'baseline', { id: SESSION_21_11 }),
-    kind: 'voice',
+    policy: voicePolicy,
     store: bed.store,
     isMounted: () => setting.mounted,
-    setState: (change) => change(),
   });
-  core.initializeMixin();
   const recognizer = new ScriptedSpeechRecognizer();
   const haptics = new FakeHaptics();
   const snacks: string[] = [];
@@ -102,6 +101,7 @@ export async function openVoice(
     core,
     recognizer,
     haptics,
+    redraw: () => {},
     voiceMode: () => setting.mode,
     setVoiceMode: async (m) => {
       setting.mode = m;

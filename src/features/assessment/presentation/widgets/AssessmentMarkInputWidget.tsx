@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { scaledPx } from '@/core/theme/appTheme';
 
 const keypadValues = [0, 1, 2, 3, 4, 8, 9];
@@ -61,8 +62,8 @@ export function AssessmentMarkInputWidget(p: AssessmentMarkInputWidgetProps) {
                   label={label ? label : null}
                   selected={v === p.selectedValue}
                   allowed={p.isValueAllowed?.(v) ?? true}
-                  onTap={() => void p.onChanged?.(v)}
-                  onRefused={() => p.onRefused?.(v)}
+                  onChanged={p.onChanged}
+                  onRefused={p.onRefused}
                 />
               );
             })}
@@ -79,13 +80,14 @@ export function AssessmentMarkInputWidget(p: AssessmentMarkInputWidgetProps) {
   );
 }
 
-function ValueButton(props: {
+/** One key; its callbacks are the bar's own (kept stable by the owner), called with the key's value. */
+const ValueButton = memo(function ValueButton(props: {
   value: number;
   label: string | null;
   selected: boolean;
   allowed: boolean;
-  onTap: () => void;
-  onRefused: () => void;
+  onChanged?: (value: number) => void | Promise<void>;
+  onRefused?: (value: number) => void;
 }) {
   const { value, label, selected, allowed } = props;
   return (
@@ -95,7 +97,7 @@ function ValueButton(props: {
       aria-pressed={selected}
       // Still tappable, so the teacher learns why it takes no mark.
       aria-disabled={allowed ? undefined : true}
-      onClick={allowed ? props.onTap : props.onRefused}
+      onClick={allowed ? () => void props.onChanged?.(value) : () => props.onRefused?.(value)}
       style={{
         flex: 1,
         minWidth: 0,
@@ -118,7 +120,7 @@ function ValueButton(props: {
       {label ?? String(value)}
     </button>
   );
-}
+});
 
 function ArrowButton({
   icon,

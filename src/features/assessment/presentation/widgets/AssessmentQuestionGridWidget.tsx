@@ -1,5 +1,5 @@
 import { scaledPx } from '@/core/theme/appTheme';
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { useFeatureTexts } from '@/core/localization/featureTexts';
 import type { AssessmentEntryItemModel } from '@/features/assessment/data/models/AssessmentEntryItemModel';
 import { sortItemsByOrder } from '@/features/assessment/presentation/hooks/markEntryRules';
@@ -17,6 +17,7 @@ import {
 } from './questionViewStyles';
 import { useKeepSelectedInView } from './useKeepSelectedInView';
 import { usePressHandlers } from './usePressHandlers';
+import { rowPropsEqual } from './rowPropsEqual';
 import { assessmentMarkTexts } from '@/features/assessment/presentation/assessmentMarkTexts';
 
 export interface AssessmentQuestionGridWidgetProps {
@@ -90,8 +91,8 @@ export function AssessmentQuestionGridWidget(props: AssessmentQuestionGridWidget
                 selected={i === selectedIndex}
                 state={props.statusFor(i)}
                 refused={(props.refusalFor?.(i) ?? null) !== null}
-                onTap={() => props.onSelect(i)}
-                onLongPress={props.onLongPress && (() => props.onLongPress!(i))}
+                onSelect={props.onSelect}
+                onLongPress={props.onLongPress}
               />
             );
           })}
@@ -116,8 +117,8 @@ export function AssessmentQuestionGridWidget(props: AssessmentQuestionGridWidget
               selected={i === selectedIndex}
               state={props.statusFor(i)}
               refused={(props.refusalFor?.(i) ?? null) !== null}
-              onTap={() => props.onSelect(i)}
-              onLongPress={props.onLongPress && (() => props.onLongPress!(i))}
+              onSelect={props.onSelect}
+              onLongPress={props.onLongPress}
             />
           ))}
         </div>
@@ -135,11 +136,17 @@ interface CardProps {
   selected: boolean;
   state: AssessmentQuestionStatus;
   refused?: boolean;
-  onTap: () => void;
-  onLongPress?: () => void;
+  /** Called with the row's position; kept stable by the owner so unchanged rows do not redraw. */
+  onSelect: (position: number) => void;
+  onLongPress?: (position: number) => void;
 }
 
-function AssessmentQuestionCard({
+/** Tap and long press of the row at `position`. */
+function useRowPress(position: number, onSelect: (p: number) => void, onLongPress?: (p: number) => void) {
+  return usePressHandlers(() => onSelect(position), onLongPress && (() => onLongPress(position)));
+}
+
+const AssessmentQuestionCard = memo(function AssessmentQuestionCard({
   rowRef,
   position,
   label,
@@ -148,10 +155,10 @@ function AssessmentQuestionCard({
   selected,
   state,
   refused,
-  onTap,
+  onSelect,
   onLongPress,
 }: CardProps) {
-  const press = usePressHandlers(onTap, onLongPress);
+  const press = useRowPress(position, onSelect, onLongPress);
   const colours = cardColours[state];
   const border = state === 'invalid' || refused ? invalidRed : selected ? selectedBorder : colours.border;
   return (
@@ -193,7 +200,7 @@ function AssessmentQuestionCard({
       {isMcq && <AssessmentMcqBadge compact />}
     </button>
   );
-}
+}, rowPropsEqual);
 
 interface ListRowProps extends CardProps {
   title: string | null;
@@ -202,8 +209,8 @@ interface ListRowProps extends CardProps {
   maxMarksLabel: string;
 }
 
-function AssessmentQuestionListRow(p: ListRowProps) {
-  const press = usePressHandlers(p.onTap, p.onLongPress);
+const AssessmentQuestionListRow = memo(function AssessmentQuestionListRow(p: ListRowProps) {
+  const press = useRowPress(p.position, p.onSelect, p.onLongPress);
   const chip = markChipColours[p.state];
   return (
     <div
@@ -269,4 +276,4 @@ function AssessmentQuestionListRow(p: ListRowProps) {
       {p.isMcq && <AssessmentMcqBadge />}
     </div>
   );
-}
+}, rowPropsEqual);

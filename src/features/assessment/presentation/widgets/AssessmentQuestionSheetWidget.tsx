@@ -1,5 +1,5 @@
 import { scaledPx } from '@/core/theme/appTheme';
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { useFeatureTexts } from '@/core/localization/featureTexts';
 import type { AssessmentEntryItemModel } from '@/features/assessment/data/models/AssessmentEntryItemModel';
 import { sortItemsByOrder } from '@/features/assessment/presentation/hooks/markEntryRules';
@@ -7,6 +7,7 @@ import { AssessmentMcqBadge } from './AssessmentMcqBadge';
 import type { AssessmentQuestionStatus } from './AssessmentQuestionStatus';
 import { frameStyle, questionLabelStyle, rowColours } from './questionViewStyles';
 import { useKeepSelectedInView } from './useKeepSelectedInView';
+import { rowPropsEqual } from './rowPropsEqual';
 import { assessmentMarkTexts } from '@/features/assessment/presentation/assessmentMarkTexts';
 
 export interface AssessmentQuestionSheetWidgetProps {
@@ -67,10 +68,10 @@ export function AssessmentQuestionSheetWidget(props: AssessmentQuestionSheetWidg
               mark={props.markFor(i)}
               selected={i === props.selectedIndex}
               state={props.statusFor(i)}
-              isAllowed={(v) => props.isValueAllowed?.(i, v) ?? true}
+              allowed={values.map((v) => props.isValueAllowed?.(i, v) ?? true)}
               refusal={props.refusalFor?.(i) ?? null}
-              onHeaderTap={() => props.onSelect(i)}
-              onValueTap={(v) => void props.onMarkSelected(i, v)}
+              onSelect={props.onSelect}
+              onMarkSelected={props.onMarkSelected}
             />
           );
         })}
@@ -90,13 +91,15 @@ interface SheetRowProps {
   mark: number;
   selected: boolean;
   state: AssessmentQuestionStatus;
-  isAllowed: (value: number) => boolean;
+  /** One per value: whether the value is allowed (a refused one is shown disabled). */
+  allowed: readonly boolean[];
   refusal: string | null;
-  onHeaderTap: () => void;
-  onValueTap: (value: number) => void;
+  /** Called with the row's position; kept stable by the owner so unchanged rows do not redraw. */
+  onSelect: (position: number) => void;
+  onMarkSelected: (position: number, value: number) => void | Promise<void>;
 }
 
-function AssessmentQuestionSheetRow(p: SheetRowProps) {
+const AssessmentQuestionSheetRow = memo(function AssessmentQuestionSheetRow(p: SheetRowProps) {
   return (
     <div
       ref={p.rowRef}
@@ -115,7 +118,7 @@ function AssessmentQuestionSheetRow(p: SheetRowProps) {
       <div
         role="button"
         tabIndex={0}
-        onClick={p.onHeaderTap}
+        onClick={() => p.onSelect(p.position)}
         style={{ display: 'flex', alignItems: 'flex-start', gap: 8, cursor: 'pointer' }}
       >
         <span style={questionLabelStyle(p.state)}>{p.label}</span>
@@ -144,8 +147,8 @@ function AssessmentQuestionSheetRow(p: SheetRowProps) {
             key={k}
             caption={k < p.captions.length ? p.captions[k]! : String.fromCharCode(65 + k)}
             selected={isMarkSelected(p.values, p.mark, k)}
-            allowed={p.isAllowed(v)}
-            onTap={() => p.onValueTap(v)}
+            allowed={p.allowed[k] ?? true}
+            onTap={() => void p.onMarkSelected(p.position, v)}
           />
         ))}
       </div>
@@ -157,9 +160,19 @@ function AssessmentQuestionSheetRow(p: SheetRowProps) {
       {p.isMcq && <AssessmentMcqBadge />}
     </div>
   );
-}
+}, rowPropsEqual);
 
-function SheetOptionButton({ caption, selected, allowed, onTap }: { caption: string; selected: boolean; allowed: boolean; onTap: () => void }) {
+function SheetOptionButton({
+  caption,
+  selected,
+  allowed,
+  onTap,
+}: {
+  caption: string;
+  selected: boolean;
+  allowed: boolean;
+  onTap: () => void;
+}) {
   return (
     <button
       type="button"

@@ -115,13 +115,19 @@ export function useKeepSelectedInView(selectedIndex: number, count: number, enab
   }, [selectedIndex, enabled, scrollToSelected]);
 
   /** The ref callback of the row at `index` (the key of the position). */
-  const rowRef = useCallback(
-    (index: number) => (el: HTMLElement | null) => {
-      if (el) rows.current.set(index, el);
-      else rows.current.delete(index);
-    },
-    [],
-  );
+  // One ref callback per position for the life of the view, so a row that did not change need not redraw.
+  const rowRefs = useRef(new Map<number, (el: HTMLElement | null) => void>());
+  const rowRef = useCallback((index: number) => {
+    let ref = rowRefs.current.get(index);
+    if (ref === undefined) {
+      ref = (el: HTMLElement | null) => {
+        if (el) rows.current.set(index, el);
+        else rows.current.delete(index);
+      };
+      rowRefs.current.set(index, ref);
+    }
+    return ref;
+  }, []);
 
   return { scrollerRef, rowRef };
 }
