@@ -200,7 +200,7 @@ function ScannerBody({
   return (
     <div ref={bodyRef} style={{ position: 'absolute', inset: 0 }}>
       {captured ? (
-        <img src={captured.url} alt="" style={coverStyle} />
+        <img src={captured.url} alt="" style={coverStyle} onLoad={markStillShown} />
       ) : (
         <video ref={attachVideo} muted playsInline autoPlay data-scanner-preview="" style={coverStyle} />
       )}
@@ -269,6 +269,11 @@ function ScannerBody({
       )}
     </div>
   );
+}
+
+/** When the still has first been painted (a user-timing mark the benchmark reads). */
+function markStillShown() {
+  requestAnimationFrame(() => setTimeout(() => performance.mark?.('orv:scan-still-shown')));
 }
 
 const coverStyle = {

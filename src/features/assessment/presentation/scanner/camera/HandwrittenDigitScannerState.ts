@@ -204,6 +204,7 @@ export class HandwrittenDigitScannerState {
     this._stopLiveDetection();
     try {
       const started = performance.now();
+      performance.mark?.('orv:scan-shutter');
       const picture = await controller.takePicture();
       const path = await this.deps.files.writeCapture(picture.blob);
       await controller.pausePreview();
@@ -279,6 +280,7 @@ export class HandwrittenDigitScannerState {
       );
       return;
     }
+    performance.mark?.('orv:scan-read');
     this.setState(() => (this._isProcessing = true));
     AppLogger.log('OCR: Prerequisites validated, starting processing...');
     let preparedPath: string | null = null;
