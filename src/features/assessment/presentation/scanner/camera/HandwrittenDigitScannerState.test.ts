@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeCamera } from '@/core/platform/fakeCamera';
 import type { CameraRect } from '@/core/platform/camera';
+import type { TemporaryFileContents } from '@/core/platform/temporaryFiles';
 import { DigitScanResult, type RecognizedTextElement } from '../DigitScanResult';
 import { ScanPreparationError } from '../scannerImageGeometry';
 import {
@@ -60,7 +61,7 @@ class ScriptedOcr implements ScannerOcr {
 function setUp(over: { cropFails?: Error } = {}) {
   const camera = new FakeCamera();
   const ocr = new ScriptedOcr();
-  const files = new Map<string, Blob>();
+  const files = new Map<string, TemporaryFileContents>();
   const deleted: string[] = [];
   const snacks: ScannerSnack[] = [];
   const closed: (DigitScanResult | null)[] = [];
@@ -263,6 +264,10 @@ describe('scanner page: still, reading and hand-back', () => {
     expect(t.deleted).toEqual([t.ocr.stillCalls[0]]);
     expect(t.files.has(still)).toBe(true);
     expect(t.page._isProcessing).toBe(false);
+    // The page then goes away, and its still with it.
+    t.page.dispose();
+    await flush();
+    expect(t.files.has(still)).toBe(false);
   });
 
   it('nothing read: says so, deletes the picture and goes live again', async () => {
@@ -304,13 +309,14 @@ describe('scanner page: still, reading and hand-back', () => {
     expect(t.page._errorCode).toBe('camera_init_failed');
   });
 
-  it('closing while reading pops nothing and leaves no prepared picture', async () => {
+  it('closing while reading pops nothing and leaves neither the prepared picture nor the still', async () => {
     const t = await captured();
     const reading = t.page._runOcr();
     t.page.dispose();
     await reading;
     expect(t.closed).toEqual([]);
-    expect(t.files.size).toBe(1); // only the camera's still
+    // The temporary directory lives in the page's memory: a still left there would never be freed.
+    expect(t.files.size).toBe(0);
     expect(t.ocr.disposed).toBe(true);
     expect(t.camera.lastController!.isDisposed).toBe(true);
   });

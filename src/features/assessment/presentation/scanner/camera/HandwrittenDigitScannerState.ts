@@ -1,4 +1,5 @@
 import type { Camera, CameraController, CameraFrame, CameraRect, CameraSize } from '@/core/platform/camera';
+import type { TemporaryFileContents } from '@/core/platform/temporaryFiles';
 import { AppLogger } from '@/core/utils/AppLogger';
 import { DigitScanResult, type RecognizedTextElement } from '../DigitScanResult';
 import { OcrStabilityFilter } from '../OcrStabilityFilter';
@@ -41,8 +42,16 @@ export interface ScannerCropper {
 
 /** Where the page keeps the still picture while it is reviewed. */
 export interface ScannerPictureFiles {
-  writeCapture(picture: Blob): Promise<string>;
+  writeCapture(picture: TemporaryFileContents): Promise<string>;
   delete(path: string): Promise<void>;
+}
+
+/** The still on show: its file, the picture itself, and an address for an encoded one. */
+export interface CapturedStill {
+  readonly path: string;
+  readonly image: TemporaryFileContents;
+  /** An object URL of an encoded picture (a photo); null for a decoded frame. */
+  readonly url: string | null;
 }
 
 export type ScannerGuidance = '' | 'scanWithin' | 'locked' | 'closer' | 'further' | 'hold';
@@ -75,7 +84,7 @@ export class HandwrittenDigitScannerState {
   _isProcessing = false;
   _isStreaming = false;
   _isFlashOn = false;
-  _capturedImage: { readonly path: string; readonly url: string } | null = null;
+  _capturedImage: CapturedStill | null = null;
   _previewSize: CameraSize | null = null;
   _scanRect: CameraRect | null = null;
   _errorCode: 'no_camera' | 'camera_init_failed' | null = null;
@@ -206,12 +215,16 @@ export class HandwrittenDigitScannerState {
       const started = performance.now();
       performance.mark?.('orv:scan-shutter');
       const picture = await controller.takePicture();
-      const path = await this.deps.files.writeCapture(picture.blob);
+      const path = await this.deps.files.writeCapture(picture.image);
       await controller.pausePreview();
       performance.measure?.('orv:scan-capture', { start: started, end: performance.now() });
-      if (!this.mounted) return;
-      const url = URL.createObjectURL(picture.blob);
-      this.setState(() => (this._capturedImage = { path, url }));
+      if (!this.mounted) {
+        await this._safeDelete(path);
+        return;
+      }
+      const image = picture.image;
+      const url = image instanceof Blob ? URL.createObjectURL(image) : null;
+      this.setState(() => (this._capturedImage = { path, image, url }));
     } catch (error) {
       if (!this.mounted) return;
       // Said plainly, and the live camera goes on: a silent failure would leave the guidance off for good.
@@ -244,7 +257,7 @@ export class HandwrittenDigitScannerState {
 
   private dropCapturedPicture() {
     const captured = this._capturedImage;
-    if (captured) URL.revokeObjectURL(captured.url);
+    if (captured?.url) URL.revokeObjectURL(captured.url);
     this._capturedImage = null;
   }
 
@@ -384,14 +397,18 @@ export class HandwrittenDigitScannerState {
     }
   }
 
-  /** The page goes away: camera, stream and recogniser are released; picture files are left to the camera. */
+  /**
+   * The page goes away: camera, stream and recogniser are released, and the still it holds is deleted (the
+   * temporary directory lives in the page's memory, where nothing else would ever free it).
+   */
   dispose() {
     if (!this.mounted) return;
     AppLogger.debug('HandwrittenDigitScannerScreen disposed');
     this.mounted = false;
     this._isStreaming = false;
     const captured = this._capturedImage;
-    if (captured) URL.revokeObjectURL(captured.url);
+    if (captured?.url) URL.revokeObjectURL(captured.url);
+    if (captured) void this._safeDelete(captured.path);
     void this._cameraController?.dispose();
     void this.deps.ocr.dispose();
     this.listeners.clear();
