@@ -49,7 +49,9 @@ export class ScannerImageCropper {
     const decodedHere = captured instanceof Blob;
     let picture: ImageBitmap;
     try {
-      picture = decodedHere ? await createImageBitmap(captured, { imageOrientation: 'from-image' }) : captured;
+      picture = decodedHere
+        ? await createImageBitmap(captured, { imageOrientation: 'from-image' })
+        : captured;
     } catch {
       throw new ScanPreparationError(ScanPreparationMessages.undecodable);
     }
