@@ -57,17 +57,19 @@ async function endTrace(cdp: CDPSession, file: string) {
 /**
  * The steps from the tap to the review page, in milliseconds, from the page's user-timing entries of the
  * run that ended last: when the shutter's handler ran, the picture was taken, the still was painted, "Read
- * digits" was handled, the picture was prepared and read, and the review page was painted.
+ * digits" was handled, the picture was prepared and read (from the moment it was taken), "Read digits" had
+ * the reading's result, and the review page was painted.
  */
 const STEPS = [
   'tap → shutter handled',
   'capture',
   'picture → still painted',
   'picture → "Read digits" handled',
-  'prepare',
+  'prepare (begins with the picture)',
   'recognize',
   '  of which waiting for a live reading',
-  'read → review painted',
+  '"Read digits" → its result in hand',
+  'result → review painted',
   'review painted → seen by the bench',
 ] as const;
 
@@ -77,7 +79,7 @@ const STEPS_IN_PAGE = `(({ tapped, seen }) => {
   const at = (name) => last(name)?.startTime ?? NaN;
   const end = (name) => { const e = last(name); return e ? e.startTime + e.duration : NaN; };
   const captured = end('orv:scan-capture');
-  const read = end('orv:scan-recognize');
+  const result = at('orv:scan-result');
   return [
     at('orv:scan-shutter') - tapped,
     last('orv:scan-capture')?.duration ?? NaN,
@@ -86,7 +88,8 @@ const STEPS_IN_PAGE = `(({ tapped, seen }) => {
     last('orv:scan-prepare')?.duration ?? NaN,
     last('orv:scan-recognize')?.duration ?? NaN,
     Math.max(0, end('orv:live-recognition') - end('orv:scan-prepare')),
-    at('orv:scan-review-shown') - read,
+    result - at('orv:scan-read'),
+    at('orv:scan-review-shown') - result,
     seen - at('orv:scan-review-shown'),
   ];
 })`;

@@ -12,6 +12,7 @@ import {
   viewRectToCamera,
   withMargin,
 } from './scannerGeometry';
+import { StillReader } from './stillReading';
 
 /** Live frames are read at most this often. */
 export const LIVE_FRAME_INTERVAL_MS = 400;
@@ -95,6 +96,7 @@ export class HandwrittenDigitScannerState {
   _lastFrameTime: number | null = null;
   private liveInFlight = false;
   private mounted = true;
+  private readonly stillReader: StillReader;
   private readonly listeners = new Set<() => void>();
   private readonly now: () => number;
 
@@ -105,6 +107,12 @@ export class HandwrittenDigitScannerState {
     private readonly deps: ScannerDeps,
   ) {
     this.now = deps.now ?? (() => performance.now());
+    this.stillReader = new StillReader(
+      { cropper: deps.cropper, ocr: deps.ocr, deletePicture: (path) => this._safeDelete(path) },
+      maxMarks,
+      questionCount,
+      () => this.mounted,
+    );
   }
 
   subscribe(listener: () => void): () => void {
@@ -225,6 +233,9 @@ export class HandwrittenDigitScannerState {
       const image = picture.image;
       const url = image instanceof Blob ? URL.createObjectURL(image) : null;
       this.setState(() => (this._capturedImage = { path, image, url }));
+      // Read while the teacher looks at it: "Read digits" then mostly finds the result waiting.
+      if (this._scanRect && this._previewSize)
+        this.stillReader.start(path, this._scanRect, this._previewSize);
     } catch (error) {
       if (!this.mounted) return;
       // Said plainly, and the live camera goes on: a silent failure would leave the guidance off for good.
@@ -262,6 +273,7 @@ export class HandwrittenDigitScannerState {
   }
 
   async _retakeImage(): Promise<void> {
+    this.stillReader.drop();
     const captured = this._capturedImage;
     if (captured) await this._safeDelete(captured.path);
     try {
@@ -296,17 +308,12 @@ export class HandwrittenDigitScannerState {
     performance.mark?.('orv:scan-read');
     this.setState(() => (this._isProcessing = true));
     AppLogger.log('OCR: Prerequisites validated, starting processing...');
-    let preparedPath: string | null = null;
     try {
-      const started = performance.now();
-      preparedPath = (await this.deps.cropper.cropAndPreprocess(captured.path, scanRect, previewSize)).path;
-      const prepared = performance.now();
-      performance.measure?.('orv:scan-prepare', { start: started, end: prepared });
-      AppLogger.log(`OCR: High-quality preprocessed crop generated at ${preparedPath}`);
-      if (!this.mounted) return;
       AppLogger.log(`OCR: Starting OCR with ${captured.path}...`);
-      const result = await this.deps.ocr.scanDigitsFromImage(preparedPath, this.maxMarks, this.questionCount);
-      performance.measure?.('orv:scan-recognize', { start: prepared, end: performance.now() });
+      const outcome = await this.stillReader.take(captured.path, scanRect, previewSize);
+      performance.mark?.('orv:scan-result');
+      if (!outcome.ok) throw outcome.error;
+      const result = outcome.result;
       AppLogger.log(`OCR: OCR result: ${result.formatted}`);
       if (!this.mounted) {
         AppLogger.log('OCR: Not mounted, skipping OCR result');
@@ -324,7 +331,6 @@ export class HandwrittenDigitScannerState {
       AppLogger.debug(`OCR failed: ${String(error)}`);
       this.deps.showSnack(isStateError(error) ? { message: error.message } : 'couldNotProcess');
     } finally {
-      if (preparedPath) await this._safeDelete(preparedPath);
       this.setState(() => (this._isProcessing = false));
     }
   }
