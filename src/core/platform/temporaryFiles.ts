@@ -1,8 +1,8 @@
 /**
- * What a temporary file holds: encoded bytes, or a picture kept decoded (a camera frame, a prepared still),
- * so that it is not encoded only to be decoded again by its next reader.
+ * What a temporary file holds: encoded bytes, or a picture kept decoded (a camera frame, a prepared still's
+ * pixels), so that it is not encoded only to be decoded again by its next reader.
  */
-export type TemporaryFileContents = Blob | ImageBitmap;
+export type TemporaryFileContents = Blob | ImageBitmap | ImageData;
 
 /**
  * The app's temporary directory, for pictures that live only while they are worked on (a captured still,

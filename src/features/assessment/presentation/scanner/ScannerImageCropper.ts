@@ -45,13 +45,16 @@ export class ScannerImageCropper {
     previewSize: Size,
   ): Promise<OcrPreparedImage> {
     const captured = await this.files.read(capturedPath);
-    // A decoded frame is read where it lies; only a picture decoded here is freed here.
-    const decodedHere = captured instanceof Blob;
+    // A decoded frame is read where it lies; only a picture made here is freed here.
+    const madeHere = !(captured instanceof ImageBitmap);
     let picture: ImageBitmap;
     try {
-      picture = decodedHere
-        ? await createImageBitmap(captured, { imageOrientation: 'from-image' })
-        : captured;
+      picture =
+        captured instanceof ImageBitmap
+          ? captured
+          : captured instanceof Blob
+            ? await createImageBitmap(captured, { imageOrientation: 'from-image' })
+            : await createImageBitmap(captured);
     } catch {
       throw new ScanPreparationError(ScanPreparationMessages.undecodable);
     }
@@ -76,10 +79,13 @@ export class ScannerImageCropper {
         out = big.canvas;
       }
       const path = preparedPicturePath(this.files.directory, this.now());
-      this.files.writeSync(path, out.transferToImageBitmap());
+      // Plain pixels: the recognition worker then holds its own copy, with nothing tied to this thread's
+      // canvases (a canvas-backed bitmap would be read back through this thread, pass after pass).
+      const pixelsOut = out === cut.canvas ? cut.ctx : out.getContext('2d', { willReadFrequently: true })!;
+      this.files.writeSync(path, pixelsOut.getImageData(0, 0, out.width, out.height));
       return { path };
     } finally {
-      if (decodedHere) picture.close();
+      if (madeHere) picture.close();
     }
   }
 }

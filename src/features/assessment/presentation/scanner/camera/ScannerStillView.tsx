@@ -19,7 +19,9 @@ export function ScannerStillView({ still, style }: { still: CapturedStill; style
     try {
       canvas.width = image.width;
       canvas.height = image.height;
-      canvas.getContext('2d')?.drawImage(image, 0, 0);
+      const g = canvas.getContext('2d');
+      if (image instanceof ImageData) g?.putImageData(image, 0, 0);
+      else g?.drawImage(image, 0, 0);
       markStillShown();
     } catch {
       // Deleted meanwhile (a retake): the page is about to show the preview again.
