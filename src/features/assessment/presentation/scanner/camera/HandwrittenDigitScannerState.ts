@@ -1,7 +1,6 @@
-import type { Camera, CameraController, CameraFrame, CameraRect, CameraSize } from '@/core/platform/camera';
-import type { TemporaryFileContents } from '@/core/platform/temporaryFiles';
+import type { CameraController, CameraFrame, CameraRect, CameraSize } from '@/core/platform/camera';
 import { AppLogger } from '@/core/utils/AppLogger';
-import { DigitScanResult, type RecognizedTextElement } from '../DigitScanResult';
+import type { DigitScanResult, RecognizedTextElement } from '../DigitScanResult';
 import { OcrStabilityFilter } from '../OcrStabilityFilter';
 import { ScanPreparationError } from '../scannerImageGeometry';
 import {
@@ -12,62 +11,24 @@ import {
   viewRectToCamera,
   withMargin,
 } from './scannerGeometry';
+import type { CapturedStill, ScannerDeps, ScannerGuidance } from './scannerPageDeps';
+import { emptyResult, rectText, shiftRect, shiftResult, sizeText } from './scannerPageHelpers';
 import { StillReader } from './stillReading';
+
+export type {
+  CapturedStill,
+  ScannerCropper,
+  ScannerDeps,
+  ScannerGuidance,
+  ScannerOcr,
+  ScannerPictureFiles,
+  ScannerSnack,
+} from './scannerPageDeps';
 
 /** Live frames are read at most this often. */
 export const LIVE_FRAME_INTERVAL_MS = 400;
 /** Share of the scan square's size added on each side of a live frame's crop, so edge pairs are whole. */
 const LIVE_CROP_MARGIN = 0.1;
-
-/** What the page recognises with: the still from a temporary file, live frames from their pixels. */
-export interface ScannerOcr {
-  scanDigitsFromImage(
-    path: string,
-    maxMarks: readonly number[],
-    questionCount: number,
-  ): Promise<DigitScanResult>;
-  scanDigitsFromInputImage(
-    input: ImageData,
-    maxMarks: readonly number[],
-    questionCount: number,
-    options?: { regionOfInterest?: CameraRect },
-  ): Promise<DigitScanResult>;
-  dispose(): Promise<void>;
-  /** True while the recogniser cannot take a live frame now (loading, or reading another picture). */
-  readonly isBusy?: boolean;
-}
-
-export interface ScannerCropper {
-  cropAndPreprocess(path: string, scanRect: CameraRect, previewSize: CameraSize): Promise<{ path: string }>;
-}
-
-/** Where the page keeps the still picture while it is reviewed. */
-export interface ScannerPictureFiles {
-  writeCapture(picture: TemporaryFileContents): Promise<string>;
-  delete(path: string): Promise<void>;
-}
-
-/** The still on show: its file, the picture itself, and an address for an encoded one. */
-export interface CapturedStill {
-  readonly path: string;
-  readonly image: TemporaryFileContents;
-  /** An object URL of an encoded picture (a photo); null for a decoded frame. */
-  readonly url: string | null;
-}
-
-export type ScannerGuidance = '' | 'scanWithin' | 'locked' | 'closer' | 'further' | 'hold';
-
-export type ScannerSnack = 'noDigits' | 'couldNotProcess' | 'captureFailed' | { readonly message: string };
-
-export interface ScannerDeps {
-  readonly camera: Camera;
-  readonly ocr: ScannerOcr;
-  readonly cropper: ScannerCropper;
-  readonly files: ScannerPictureFiles;
-  readonly showSnack: (snack: ScannerSnack) => void;
-  readonly close: (result: DigitScanResult | null) => void;
-  readonly now?: () => number;
-}
 
 /** Errors whose text the teacher reads as it stands (the picture preparation's refusals). */
 export function isStateError(error: unknown): error is Error {
@@ -419,38 +380,4 @@ export class HandwrittenDigitScannerState {
     void this.deps.ocr.dispose();
     this.listeners.clear();
   }
-}
-
-function shiftRect<T extends CameraRect>(r: T, dx: number, dy: number): T {
-  return { ...r, left: r.left + dx, top: r.top + dy, right: r.right + dx, bottom: r.bottom + dy };
-}
-
-/** A live result read from a crop, with its boxes moved back into the whole frame's pixels. */
-function shiftResult(result: DigitScanResult, dx: number, dy: number): DigitScanResult {
-  if (dx === 0 && dy === 0) return result;
-  return new DigitScanResult(
-    result.digits,
-    result.formatted,
-    result.pairs,
-    result.mode,
-    result.elements.map((e) => shiftRect(e, dx, dy)),
-  );
-}
-
-function emptyResult(questionCount: number): DigitScanResult {
-  return new DigitScanResult(
-    [],
-    '',
-    Array.from({ length: questionCount }, () => ({ value: null, status: 'empty' as const })),
-    'unrecognized',
-    [],
-  );
-}
-
-function sizeText(size: CameraSize | null) {
-  return size ? `Size(${size.width}, ${size.height})` : 'null';
-}
-
-function rectText(rect: CameraRect | null) {
-  return rect ? `Rect.fromLTRB(${rect.left}, ${rect.top}, ${rect.right}, ${rect.bottom})` : 'null';
 }

@@ -1,6 +1,6 @@
 import type { CameraRect, CameraSize } from '@/core/platform/camera';
 import type { DigitScanResult } from '../DigitScanResult';
-import type { ScannerCropper, ScannerOcr } from './HandwrittenDigitScannerState';
+import type { ScannerCropper, ScannerOcr } from './scannerPageDeps';
 
 /** How reading a still ended: its result, or the error to tell the teacher about. */
 export type StillOutcome =
