@@ -98,11 +98,15 @@ function readSteps(page: Page, tapped: number, seen: number): Promise<number[]> 
   return page.evaluate(`${STEPS_IN_PAGE}(${JSON.stringify({ tapped, seen })})`);
 }
 
-/** Opens the scanner and waits until its worker has read a live frame (the engine is warm). */
+/**
+ * Opens the scanner and waits until its worker has read a live frame of this opening (the engine is warm):
+ * each opening starts its own worker, and the page's earlier measures are still there.
+ */
 async function openWarmScanner(page: Page) {
+  const before = await page.evaluate(() => performance.getEntriesByName('orv:live-recognition').length);
   await page.getByRole('button', { name: 'Scan', exact: true }).click();
   await page.locator('[data-scanner-page]').waitFor();
-  await page.waitForFunction(() => performance.getEntriesByName('orv:live-recognition').length > 0, null, {
+  await page.waitForFunction((n) => performance.getEntriesByName('orv:live-recognition').length > n, before, {
     timeout: 120_000,
   });
 }
