@@ -2,7 +2,9 @@
  * The camera of the handwritten mark scanner. Browser: `getUserMedia` with the back camera preferred, the
  * preview in a `<video>` element, live frames read with `requestVideoFrameCallback` (a timer where it is
  * missing), stills through `ImageCapture.takePhoto` at the track's highest photo resolution where the browser
- * has it, else a full-resolution frame of the video. Torch, focus and exposure are used only where the
+ * has it and its photos are larger than the live frames, else the full-resolution frame the video shows (kept
+ * decoded: a photo no larger than the frame would only cost its capture and its decoding). Torch, focus and
+ * exposure are used only where the
  * track's capabilities offer them. The browser's frames are already upright, so sizes are never turned.
  * Tests: `FakeCamera` (fakeCamera.ts); browser tests use Chromium's fake capture device.
  */
@@ -37,9 +39,12 @@ export interface CameraFrame {
   crop(rect: CameraRect): { readonly image: ImageData; readonly rect: CameraRect } | null;
 }
 
-/** A still picture as the camera took it (JPEG). */
+/**
+ * A still picture: the camera's photo as it encoded it (JPEG), or the live frame already decoded where a
+ * photo would be no larger. Upright either way (a photo's EXIF orientation is applied where it is decoded).
+ */
 export interface CameraPicture {
-  readonly blob: Blob;
+  readonly image: Blob | ImageBitmap;
   readonly width: number;
   readonly height: number;
 }
@@ -137,6 +142,8 @@ class BrowserCameraController implements CameraController {
   private readonly listeners = new Set<() => void>();
   private disposed = false;
   private torchWanted = false;
+  /** The track's largest photo, asked once per stream; null where photos are no larger than frames. */
+  private photoSize: Promise<CameraSize | null> | null = null;
   private readonly scratch = typeof document !== 'undefined' ? document.createElement('canvas') : null;
 
   constructor(private readonly camera: CameraDescription) {}
@@ -168,6 +175,7 @@ class BrowserCameraController implements CameraController {
       return;
     }
     this.stream = stream;
+    this.photoSize = null;
     const settings = this.track()?.getSettings();
     if (settings?.width && settings.height)
       this.previewSize = { width: settings.width, height: settings.height };
@@ -209,6 +217,9 @@ class BrowserCameraController implements CameraController {
     video.onloadedmetadata = () => {
       if (video.videoWidth && video.videoHeight) {
         this.previewSize = { width: video.videoWidth, height: video.videoHeight };
+        // Known before the shutter is tapped: whether a still is a photo or the frame shown.
+        const track = this.track();
+        if (track) void this.largerPhotoSize(track, video);
         this.notify();
       }
     };
@@ -322,38 +333,53 @@ class BrowserCameraController implements CameraController {
   async takePicture(): Promise<CameraPicture> {
     if (this.isTakingPicture) throw new Error('A picture is already being taken.');
     const track = this.track();
-    if (!track || !this.video) throw new Error('The camera is not open.');
+    const video = this.video;
+    if (!track || !video) throw new Error('The camera is not open.');
     this.isTakingPicture = true;
     try {
-      if (typeof ImageCapture === 'function') {
+      const photo = await this.largerPhotoSize(track, video);
+      if (photo && typeof ImageCapture === 'function') {
         try {
-          const capture = new ImageCapture(track);
-          const caps = await capture.getPhotoCapabilities();
-          const width = caps.imageWidth?.max;
-          const height = caps.imageHeight?.max;
-          const blob = await capture.takePhoto(
-            width && height ? { imageWidth: width, imageHeight: height } : undefined,
-          );
+          const blob = await new ImageCapture(track).takePhoto({
+            imageWidth: photo.width,
+            imageHeight: photo.height,
+          });
           // The size is what was asked for; the picture is decoded only where it is prepared.
-          return { blob, width: width ?? 0, height: height ?? 0 };
+          return { image: blob, width: photo.width, height: photo.height };
         } catch {
           // Some cameras refuse photo capture on a live preview: a full-resolution frame does as well.
         }
       }
-      return await this.frameAsJpeg(this.video);
+      return await this.frameBitmap(video);
     } finally {
       this.isTakingPicture = false;
     }
   }
 
-  private async frameAsJpeg(video: HTMLVideoElement): Promise<CameraPicture> {
-    const canvas = document.createElement('canvas');
-    canvas.width = video.videoWidth;
-    canvas.height = video.videoHeight;
-    canvas.getContext('2d')?.drawImage(video, 0, 0);
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.95));
-    if (!blob) throw new Error('The camera frame could not be encoded.');
-    return { blob, width: canvas.width, height: canvas.height };
+  /**
+   * The largest photo the track takes, where it has more pixels than the frames it shows; null where it has
+   * none or none larger (a camera whose photo is its frame, as desktop and fake cameras give).
+   */
+  private largerPhotoSize(track: MediaStreamTrack, video: HTMLVideoElement): Promise<CameraSize | null> {
+    this.photoSize ??= (async () => {
+      if (typeof ImageCapture !== 'function') return null;
+      try {
+        const caps = await new ImageCapture(track).getPhotoCapabilities();
+        const width = caps.imageWidth?.max ?? 0;
+        const height = caps.imageHeight?.max ?? 0;
+        return width * height > video.videoWidth * video.videoHeight ? { width, height } : null;
+      } catch {
+        return null;
+      }
+    })();
+    return this.photoSize;
+  }
+
+  /** The frame the video shows now, at its full resolution, decoded. */
+  private async frameBitmap(video: HTMLVideoElement): Promise<CameraPicture> {
+    if (!video.videoWidth || !video.videoHeight) throw new Error('The camera shows no frame yet.');
+    const image = await createImageBitmap(video);
+    return { image, width: image.width, height: image.height };
   }
 
   async pausePreview() {

@@ -24,7 +24,7 @@ export class FakeCamera implements Camera {
   failFocusAndExposure = true;
   previewSize: CameraSize = { width: 720, height: 1280 };
   picture: CameraPicture = {
-    blob: new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }),
+    image: new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }),
     width: 720,
     height: 1280,
   };

@@ -39,17 +39,34 @@ export interface RecognizedText {
 /** A picture to read: an encoded file (JPEG, PNG) or decoded pixels (a camera frame). */
 export type RecognitionPicture = Blob | ImageBitmap | ImageData;
 
+export interface RecognitionOptions {
+  /**
+   * The picture may be given up for another (a live camera frame): a picture handed over without this
+   * meanwhile stops its reading at the engine's next step, or before it starts, and it then fails with
+   * `RecognitionGivenUpError`.
+   */
+  readonly yieldsToOthers?: boolean;
+}
+
 export interface TextRecognizer {
   /**
    * Reads one picture; fails with the engine's error, or once the recogniser is closed. One picture is read
    * at a time: a picture handed over meanwhile waits its turn (a live camera frame should rather be dropped
-   * while `isBusy`).
+   * while `isBusy`), unless the one being read yields to it.
    */
-  processImage(picture: RecognitionPicture): Promise<RecognizedText>;
+  processImage(picture: RecognitionPicture, options?: RecognitionOptions): Promise<RecognizedText>;
   /** True while a picture is being read or waiting. */
   readonly isBusy: boolean;
   /** Frees the engine; the recogniser is not used afterwards. */
   close(): Promise<void>;
+}
+
+/** A picture's reading was given up for another picture (see `RecognitionOptions.yieldsToOthers`). */
+export class RecognitionGivenUpError extends Error {
+  constructor() {
+    super('The reading was given up for another picture.');
+    this.name = 'RecognitionGivenUpError';
+  }
 }
 
 export class TextRecognizerClosedError extends Error {

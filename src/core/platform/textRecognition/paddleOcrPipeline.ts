@@ -38,6 +38,14 @@ interface Box {
   bottom: number;
 }
 
+/** A reading stopped on request (it was given up for another picture). */
+export class PipelineStopped extends Error {
+  constructor() {
+    super('The reading was stopped.');
+    this.name = 'PipelineStopped';
+  }
+}
+
 export class PaddleOcrPipeline {
   private constructor(
     private readonly ort: Ort,
@@ -64,10 +72,15 @@ export class PaddleOcrPipeline {
     return new PaddleOcrPipeline(ort, detector, recognizer, classes, wanted, separators);
   }
 
-  async recognize(picture: ImageBitmap): Promise<RecognizedText> {
+  /**
+   * Reads a picture. With `shouldStop`, asked after the detector and before each box is read, the reading
+   * ends with `PipelineStopped` once it answers true.
+   */
+  async recognize(picture: ImageBitmap, shouldStop?: () => Promise<boolean>): Promise<RecognizedText> {
     const boxes = await this.detect(picture);
     const read: { box: Box; elements: RecognizedElement[] }[] = [];
     for (const box of boxes) {
+      if (shouldStop && (await shouldStop())) throw new PipelineStopped();
       const elements = await this.readBox(picture, box);
       if (elements.length > 0) read.push({ box, elements });
     }

@@ -6,12 +6,19 @@
 import * as ort from 'onnxruntime-web/wasm';
 import { normalizeRecognizedText } from '../textRecognition';
 import { engineFileUrl, fetchEngineFile } from './ocrEngineFiles';
-import { PaddleOcrPipeline } from './paddleOcrPipeline';
+import { PaddleOcrPipeline, PipelineStopped } from './paddleOcrPipeline';
 import type { RecognitionRequest, RecognitionAnswer } from './recognitionMessages';
 
 declare const self: DedicatedWorkerGlobalScope;
 
 let pipeline: Promise<PaddleOcrPipeline> | null = null;
+/** Readings given up while they run (their requests' ids). */
+const cancelled = new Set<number>();
+
+/** Lets a waiting 'cancel' message in, then says whether reading `id` is to stop. */
+function stopFor(id: number): () => Promise<boolean> {
+  return () => new Promise((resolve) => setTimeout(() => resolve(cancelled.has(id)), 0));
+}
 
 async function load(threads: number): Promise<PaddleOcrPipeline> {
   ort.env.wasm.wasmPaths = { mjs: engineFileUrl('wasmGlue'), wasm: engineFileUrl('wasm') };
@@ -34,14 +41,18 @@ self.onmessage = async (event: MessageEvent<RecognitionRequest>) => {
       pipeline ??= load(request.threads);
       await pipeline;
       answer({ id: request.id, ok: true, text: null });
+    } else if (request.kind === 'cancel') {
+      cancelled.add(request.id);
     } else if (request.kind === 'recognize') {
       if (!pipeline) throw new Error('The recognition engine is not loaded.');
       const engine = await pipeline;
       const bitmap = await createImageBitmap(request.picture);
       try {
-        answer({ id: request.id, ok: true, text: normalizeRecognizedText(await engine.recognize(bitmap)) });
+        const text = await engine.recognize(bitmap, request.yields ? stopFor(request.id) : undefined);
+        answer({ id: request.id, ok: true, text: normalizeRecognizedText(text) });
       } finally {
         bitmap.close();
+        cancelled.delete(request.id);
       }
     } else {
       if (pipeline) await (await pipeline).close();
@@ -50,6 +61,8 @@ self.onmessage = async (event: MessageEvent<RecognitionRequest>) => {
     }
   } catch (error) {
     if (request.kind === 'load') pipeline = null;
-    answer({ id: request.id, ok: false, message: error instanceof Error ? error.message : String(error) });
+    if (request.kind === 'cancel') return;
+    const message = error instanceof Error ? error.message : String(error);
+    answer({ id: request.id, ok: false, message, givenUp: error instanceof PipelineStopped });
   }
 };

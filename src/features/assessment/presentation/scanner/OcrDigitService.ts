@@ -42,7 +42,8 @@ export class OcrDigitService {
     questionCount: number,
     options: { regionOfInterest?: RegionOfInterest } = {},
   ): Promise<DigitScanResult> {
-    return this.processInputImage(picture, maxMarks, questionCount, options.regionOfInterest);
+    // A live frame gives way to a still handed over meanwhile: the teacher's picture is never kept waiting.
+    return this.processInputImage(picture, maxMarks, questionCount, options.regionOfInterest, true);
   }
 
   /** A picture file (the prepared still); every element counts. */
@@ -51,7 +52,7 @@ export class OcrDigitService {
     maxMarks: readonly number[],
     questionCount: number,
   ): Promise<DigitScanResult> {
-    return this.processInputImage(await this.files.read(path), maxMarks, questionCount, undefined);
+    return this.processInputImage(await this.files.read(path), maxMarks, questionCount, undefined, false);
   }
 
   /** Whether the recogniser is reading a picture now (a live frame should then be dropped). */
@@ -68,8 +69,9 @@ export class OcrDigitService {
     maxMarks: readonly number[],
     questionCount: number,
     region: RegionOfInterest | undefined,
+    yieldsToOthers: boolean,
   ): Promise<DigitScanResult> {
-    const text = await this.textRecognizer.processImage(picture);
+    const text = await this.textRecognizer.processImage(picture, { yieldsToOthers });
     const all: RecognizedTextElement[] = text.blocks.flatMap((b) =>
       b.lines.flatMap((l) =>
         l.elements.map(({ text: t, left, top, right, bottom, confidence }) => ({

@@ -130,4 +130,40 @@ describe('scan overlay', () => {
       true,
     );
   });
+
+  it('split in two layers, draws what one paint draws, the band on top where only white lies under it', () => {
+    const elements = [element('12', 40, 150, 90, 180)];
+    // Each call with the style it draws with (a fill its fill style, a stroke its stroke style).
+    const ops = (c: ReturnType<typeof recordingCanvas>) =>
+      c.calls.map(
+        (x) =>
+          `${x.op} ${JSON.stringify(x.args)} ${x.op === 'stroke' ? String(x.strokeStyle) : x.op.startsWith('fill') ? String(x.fillStyle) : ''}`,
+      );
+    for (const isLocked of [false, true]) {
+      const p = painter({ elements, isLocked, scanProgress: 0.3 });
+      const whole = recordingCanvas();
+      p.paint(whole.g, { width: 360, height: 640 });
+      const still = recordingCanvas();
+      p.paintWithoutBand(still.g, { width: 360, height: 640 });
+      const band = recordingCanvas();
+      p.paintBand(band.g);
+      // The whole paint is the layer without the band with the band's calls inserted in one place.
+      const w = ops(whole);
+      const k = w.findIndex((op, i) => op !== ops(still)[i]);
+      if (isLocked) {
+        expect(band.calls).toHaveLength(0);
+        expect(w).toEqual(ops(still));
+        continue;
+      }
+      expect(w.slice(k, k + band.calls.length)).toEqual(ops(band));
+      expect([...w.slice(0, k), ...w.slice(k + band.calls.length)]).toEqual(ops(still));
+      // What the whole paint drew after the band (corners, boxes, labels) is white while searching.
+      const after = whole.calls
+        .slice(k + band.calls.length)
+        .filter((c) => ['stroke', 'fill', 'fillText'].includes(c.op));
+      expect(after.length).toBeGreaterThan(0);
+      for (const c of after)
+        expect(String(c.op === 'stroke' ? c.strokeStyle : c.fillStyle)).toMatch(/^rgba\(255, 255, 255, /);
+    }
+  });
 });

@@ -68,6 +68,23 @@ export class ScanOverlayPainter {
     this.drawDetectedElements(canvas);
   }
 
+  /**
+   * Everything but the band, for a page that moves the band on a layer of its own above this one. The same
+   * picture as `paint`: the band is drawn only while searching, when the corners, boxes and labels it would
+   * have covered are white as the band is, and white over white blends the same in either order.
+   */
+  paintWithoutBand(canvas: OverlayCanvas, size: { width: number; height: number }) {
+    this.drawOverlay(canvas, size);
+    this.drawGuidelines(canvas);
+    this.drawCorners(canvas);
+    this.drawDetectedElements(canvas);
+  }
+
+  /** The band alone (nothing when locked), at `scanLineY()`. */
+  paintBand(canvas: OverlayCanvas) {
+    this.drawScanningLine(canvas);
+  }
+
   shouldRepaint(old: ScanOverlayPainter): boolean {
     const a = old.scanRect;
     const b = this.scanRect;

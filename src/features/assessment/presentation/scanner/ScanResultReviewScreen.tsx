@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { fillText } from '@/core/localization/AppLocalizations';
 import { useFeatureTexts } from '@/core/localization/featureTexts';
 import { useAppLocalizations } from '@/core/localization/useAppLocalizations';
@@ -59,6 +59,11 @@ export function ScanResultReviewScreen({ items, pairs, mode, onClose }: ScanResu
     if (i !== selectedIndex) setSelectedIndex(i);
   };
   const fontFamily = l10n.localeName === 'bn' ? fontFamilies.platform : fontFamilies.inter;
+  // When the page has first been painted (a user-timing mark the benchmark reads).
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setTimeout(() => performance.mark?.('orv:scan-review-shown')));
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   return (
     <div

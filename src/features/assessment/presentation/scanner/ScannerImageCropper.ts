@@ -14,11 +14,9 @@ import {
 } from './scannerImageGeometry';
 
 export interface OcrPreparedImage {
-  /** The written JPEG in the temporary directory; its user deletes it after recognition. */
+  /** The prepared picture in the temporary directory; its user deletes it after recognition. */
   readonly path: string;
 }
-
-const JPEG_QUALITY = 0.92;
 
 function canvas2d(width: number, height: number) {
   const canvas = new OffscreenCanvas(width, height);
@@ -29,9 +27,11 @@ function canvas2d(width: number, height: number) {
 
 /**
  * Turns a captured still into the picture that is recognised: decoded upright (its EXIF orientation
- * applied), cut to exactly what lay under the on-screen scan frame, refused when too small or nearly black,
- * grey, enlarged to a shorter side of 800 and written as a JPEG "ocr_scan_<ms>.jpg" in the temporary
- * directory. The captured file is only read. Refusals are `ScanPreparationError`s with the message to show.
+ * applied; a camera frame comes decoded and upright already), cut to exactly what lay under the on-screen
+ * scan frame, refused when too small or nearly black, grey, enlarged to a shorter side of 800 and kept as
+ * "ocr_scan_<ms>.jpg" in the temporary directory. It is kept decoded: the recogniser reads its pixels as they
+ * are, with no JPEG encoding and decoding in between. The captured file is only read. Refusals are
+ * `ScanPreparationError`s with the message to show.
  */
 export class ScannerImageCropper {
   constructor(
@@ -44,13 +44,22 @@ export class ScannerImageCropper {
     scanRect: Rect,
     previewSize: Size,
   ): Promise<OcrPreparedImage> {
-    const bytes = await this.files.read(capturedPath);
+    const captured = await this.files.read(capturedPath);
+    // A decoded frame is read where it lies; only a picture made here is freed here.
+    const madeHere = !(captured instanceof ImageBitmap);
     let picture: ImageBitmap;
     try {
-      picture = await createImageBitmap(bytes, { imageOrientation: 'from-image' });
+      picture =
+        captured instanceof ImageBitmap
+          ? captured
+          : captured instanceof Blob
+            ? await createImageBitmap(captured, { imageOrientation: 'from-image' })
+            : await createImageBitmap(captured);
     } catch {
       throw new ScanPreparationError(ScanPreparationMessages.undecodable);
     }
+    if (picture.width === 0 || picture.height === 0)
+      throw new ScanPreparationError(ScanPreparationMessages.undecodable);
     try {
       const crop = cropRectFor({ width: picture.width, height: picture.height }, scanRect, previewSize);
       checkCropSize(crop.width, crop.height);
@@ -69,12 +78,14 @@ export class ScannerImageCropper {
         big.ctx.drawImage(cut.canvas, 0, 0, size.width, size.height);
         out = big.canvas;
       }
-      const jpeg = await out.convertToBlob({ type: 'image/jpeg', quality: JPEG_QUALITY });
       const path = preparedPicturePath(this.files.directory, this.now());
-      this.files.writeSync(path, jpeg);
+      // Plain pixels: the recognition worker then holds its own copy, with nothing tied to this thread's
+      // canvases (a canvas-backed bitmap would be read back through this thread, pass after pass).
+      const pixelsOut = out === cut.canvas ? cut.ctx : out.getContext('2d', { willReadFrequently: true })!;
+      this.files.writeSync(path, pixelsOut.getImageData(0, 0, out.width, out.height));
       return { path };
     } finally {
-      picture.close();
+      if (madeHere) picture.close();
     }
   }
 }

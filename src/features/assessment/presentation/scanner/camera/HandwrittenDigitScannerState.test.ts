@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeCamera } from '@/core/platform/fakeCamera';
 import type { CameraRect } from '@/core/platform/camera';
+import type { TemporaryFileContents } from '@/core/platform/temporaryFiles';
 import { DigitScanResult, type RecognizedTextElement } from '../DigitScanResult';
 import { ScanPreparationError } from '../scannerImageGeometry';
 import {
@@ -47,8 +48,11 @@ class ScriptedOcr implements ScannerOcr {
     if (next instanceof Error) throw next;
     return next;
   }
+  /** When set, a still's reading waits for it. */
+  stillGate: Promise<void> | null = null;
   async scanDigitsFromImage(path: string) {
     this.stillCalls.push(path);
+    if (this.stillGate) await this.stillGate;
     if (this.still instanceof Error) throw this.still;
     return this.still;
   }
@@ -60,7 +64,7 @@ class ScriptedOcr implements ScannerOcr {
 function setUp(over: { cropFails?: Error } = {}) {
   const camera = new FakeCamera();
   const ocr = new ScriptedOcr();
-  const files = new Map<string, Blob>();
+  const files = new Map<string, TemporaryFileContents>();
   const deleted: string[] = [];
   const snacks: ScannerSnack[] = [];
   const closed: (DigitScanResult | null)[] = [];
@@ -245,8 +249,10 @@ describe('scanner page: live frames', () => {
 });
 
 describe('scanner page: still, reading and hand-back', () => {
-  async function captured() {
+  /** A page with a still taken; the recogniser answers `still` for it (it is read as soon as it is taken). */
+  async function captured(still: DigitScanResult | Error = result(['3'])) {
     const t = setUp();
+    t.ocr.still = still;
     await t.page._initializeCamera();
     await t.page._captureImage();
     expect(t.page._capturedImage).not.toBeNull();
@@ -254,21 +260,23 @@ describe('scanner page: still, reading and hand-back', () => {
   }
 
   it('"Read digits" closes with the result and deletes only the prepared picture', async () => {
-    const t = await captured();
+    const t = await captured(result(['1', '3']));
     const still = t.page._capturedImage!.path;
-    t.ocr.still = result(['1', '3']);
     await t.page._runOcr();
     expect(t.closed).toHaveLength(1);
     expect(t.closed[0]!.digits).toEqual(['1', '3']);
     expect(t.deleted).toEqual([t.ocr.stillCalls[0]]);
     expect(t.files.has(still)).toBe(true);
     expect(t.page._isProcessing).toBe(false);
+    // The page then goes away, and its still with it.
+    t.page.dispose();
+    await flush();
+    expect(t.files.has(still)).toBe(false);
   });
 
   it('nothing read: says so, deletes the picture and goes live again', async () => {
-    const t = await captured();
+    const t = await captured(result([]));
     const still = t.page._capturedImage!.path;
-    t.ocr.still = result([]);
     await t.page._runOcr();
     expect(t.snacks).toEqual(['noDigits']);
     expect(t.closed).toEqual([]);
@@ -288,12 +296,47 @@ describe('scanner page: still, reading and hand-back', () => {
     expect(t.snacks).toEqual([{ message: refusal.message }]);
     expect(t.page._capturedImage).not.toBeNull();
 
-    const other = await captured();
-    other.ocr.still = new Error('engine crashed');
+    const other = await captured(new Error('engine crashed'));
     await other.page._runOcr();
     expect(other.snacks).toEqual(['couldNotProcess']);
     expect(other.page._capturedImage).not.toBeNull();
-    expect(other.deleted).toEqual([other.ocr.stillCalls[0]]);
+    // The early reading failed and the tap read once more: each prepared picture is deleted, the still kept.
+    expect(other.deleted).toEqual(other.ocr.stillCalls);
+  });
+
+  it('the still is read as soon as it is taken, and "Read digits" takes that reading, waiting for it if need be', async () => {
+    const t = setUp();
+    let open = () => {};
+    t.ocr.stillGate = new Promise<void>((r) => (open = r));
+    t.ocr.still = result(['2', '1']);
+    await t.page._initializeCamera();
+    await t.page._captureImage();
+    await flush();
+    expect(t.ocr.stillCalls).toHaveLength(1);
+    expect(t.page._isProcessing).toBe(false); // nothing shows before the tap
+    const reading = t.page._runOcr();
+    await flush();
+    expect(t.page._isProcessing).toBe(true);
+    open();
+    await reading;
+    expect(t.ocr.stillCalls).toHaveLength(1);
+    expect(t.closed.map((r) => r?.digits)).toEqual([['2', '1']]);
+    expect(t.deleted).toEqual(t.ocr.stillCalls);
+  });
+
+  it('a retake drops the early reading, and a layout changed since the picture reads it again', async () => {
+    const t = await captured(result(['4']));
+    await t.page._retakeImage();
+    t.ocr.still = result(['5']);
+    await t.page._captureImage();
+    await flush();
+    expect(t.ocr.stillCalls).toHaveLength(2);
+    t.page.layout({ width: 640, height: 360 });
+    t.ocr.still = result(['6']);
+    await t.page._runOcr();
+    expect(t.ocr.stillCalls).toHaveLength(3);
+    expect(t.closed.map((r) => r?.digits)).toEqual([['6']]);
+    expect(t.deleted.filter((p) => p.includes('ocr_scan'))).toEqual(t.ocr.stillCalls);
   });
 
   it('a retake whose preview cannot resume never stays on the deleted picture', async () => {
@@ -304,13 +347,14 @@ describe('scanner page: still, reading and hand-back', () => {
     expect(t.page._errorCode).toBe('camera_init_failed');
   });
 
-  it('closing while reading pops nothing and leaves no prepared picture', async () => {
+  it('closing while reading pops nothing and leaves neither the prepared picture nor the still', async () => {
     const t = await captured();
     const reading = t.page._runOcr();
     t.page.dispose();
     await reading;
     expect(t.closed).toEqual([]);
-    expect(t.files.size).toBe(1); // only the camera's still
+    // The temporary directory lives in the page's memory: a still left there would never be freed.
+    expect(t.files.size).toBe(0);
     expect(t.ocr.disposed).toBe(true);
     expect(t.camera.lastController!.isDisposed).toBe(true);
   });

@@ -1,6 +1,6 @@
-import type { Camera, CameraController, CameraFrame, CameraRect, CameraSize } from '@/core/platform/camera';
+import type { CameraController, CameraFrame, CameraRect, CameraSize } from '@/core/platform/camera';
 import { AppLogger } from '@/core/utils/AppLogger';
-import { DigitScanResult, type RecognizedTextElement } from '../DigitScanResult';
+import type { DigitScanResult, RecognizedTextElement } from '../DigitScanResult';
 import { OcrStabilityFilter } from '../OcrStabilityFilter';
 import { ScanPreparationError } from '../scannerImageGeometry';
 import {
@@ -11,53 +11,24 @@ import {
   viewRectToCamera,
   withMargin,
 } from './scannerGeometry';
+import type { CapturedStill, ScannerDeps, ScannerGuidance } from './scannerPageDeps';
+import { emptyResult, rectText, shiftRect, shiftResult, sizeText } from './scannerPageHelpers';
+import { StillReader } from './stillReading';
+
+export type {
+  CapturedStill,
+  ScannerCropper,
+  ScannerDeps,
+  ScannerGuidance,
+  ScannerOcr,
+  ScannerPictureFiles,
+  ScannerSnack,
+} from './scannerPageDeps';
 
 /** Live frames are read at most this often. */
 export const LIVE_FRAME_INTERVAL_MS = 400;
 /** Share of the scan square's size added on each side of a live frame's crop, so edge pairs are whole. */
 const LIVE_CROP_MARGIN = 0.1;
-
-/** What the page recognises with: the still from a temporary file, live frames from their pixels. */
-export interface ScannerOcr {
-  scanDigitsFromImage(
-    path: string,
-    maxMarks: readonly number[],
-    questionCount: number,
-  ): Promise<DigitScanResult>;
-  scanDigitsFromInputImage(
-    input: ImageData,
-    maxMarks: readonly number[],
-    questionCount: number,
-    options?: { regionOfInterest?: CameraRect },
-  ): Promise<DigitScanResult>;
-  dispose(): Promise<void>;
-  /** True while the recogniser cannot take a live frame now (loading, or reading another picture). */
-  readonly isBusy?: boolean;
-}
-
-export interface ScannerCropper {
-  cropAndPreprocess(path: string, scanRect: CameraRect, previewSize: CameraSize): Promise<{ path: string }>;
-}
-
-/** Where the page keeps the still picture while it is reviewed. */
-export interface ScannerPictureFiles {
-  writeCapture(picture: Blob): Promise<string>;
-  delete(path: string): Promise<void>;
-}
-
-export type ScannerGuidance = '' | 'scanWithin' | 'locked' | 'closer' | 'further' | 'hold';
-
-export type ScannerSnack = 'noDigits' | 'couldNotProcess' | 'captureFailed' | { readonly message: string };
-
-export interface ScannerDeps {
-  readonly camera: Camera;
-  readonly ocr: ScannerOcr;
-  readonly cropper: ScannerCropper;
-  readonly files: ScannerPictureFiles;
-  readonly showSnack: (snack: ScannerSnack) => void;
-  readonly close: (result: DigitScanResult | null) => void;
-  readonly now?: () => number;
-}
 
 /** Errors whose text the teacher reads as it stands (the picture preparation's refusals). */
 export function isStateError(error: unknown): error is Error {
@@ -75,7 +46,7 @@ export class HandwrittenDigitScannerState {
   _isProcessing = false;
   _isStreaming = false;
   _isFlashOn = false;
-  _capturedImage: { readonly path: string; readonly url: string } | null = null;
+  _capturedImage: CapturedStill | null = null;
   _previewSize: CameraSize | null = null;
   _scanRect: CameraRect | null = null;
   _errorCode: 'no_camera' | 'camera_init_failed' | null = null;
@@ -86,6 +57,7 @@ export class HandwrittenDigitScannerState {
   _lastFrameTime: number | null = null;
   private liveInFlight = false;
   private mounted = true;
+  private readonly stillReader: StillReader;
   private readonly listeners = new Set<() => void>();
   private readonly now: () => number;
 
@@ -96,6 +68,12 @@ export class HandwrittenDigitScannerState {
     private readonly deps: ScannerDeps,
   ) {
     this.now = deps.now ?? (() => performance.now());
+    this.stillReader = new StillReader(
+      { cropper: deps.cropper, ocr: deps.ocr, deletePicture: (path) => this._safeDelete(path) },
+      maxMarks,
+      questionCount,
+      () => this.mounted,
+    );
   }
 
   subscribe(listener: () => void): () => void {
@@ -204,13 +182,21 @@ export class HandwrittenDigitScannerState {
     this._stopLiveDetection();
     try {
       const started = performance.now();
+      performance.mark?.('orv:scan-shutter');
       const picture = await controller.takePicture();
-      const path = await this.deps.files.writeCapture(picture.blob);
+      const path = await this.deps.files.writeCapture(picture.image);
       await controller.pausePreview();
       performance.measure?.('orv:scan-capture', { start: started, end: performance.now() });
-      if (!this.mounted) return;
-      const url = URL.createObjectURL(picture.blob);
-      this.setState(() => (this._capturedImage = { path, url }));
+      if (!this.mounted) {
+        await this._safeDelete(path);
+        return;
+      }
+      const image = picture.image;
+      const url = image instanceof Blob ? URL.createObjectURL(image) : null;
+      this.setState(() => (this._capturedImage = { path, image, url }));
+      // Read while the teacher looks at it: "Read digits" then mostly finds the result waiting.
+      if (this._scanRect && this._previewSize)
+        this.stillReader.start(path, this._scanRect, this._previewSize);
     } catch (error) {
       if (!this.mounted) return;
       // Said plainly, and the live camera goes on: a silent failure would leave the guidance off for good.
@@ -243,11 +229,12 @@ export class HandwrittenDigitScannerState {
 
   private dropCapturedPicture() {
     const captured = this._capturedImage;
-    if (captured) URL.revokeObjectURL(captured.url);
+    if (captured?.url) URL.revokeObjectURL(captured.url);
     this._capturedImage = null;
   }
 
   async _retakeImage(): Promise<void> {
+    this.stillReader.drop();
     const captured = this._capturedImage;
     if (captured) await this._safeDelete(captured.path);
     try {
@@ -279,19 +266,15 @@ export class HandwrittenDigitScannerState {
       );
       return;
     }
+    performance.mark?.('orv:scan-read');
     this.setState(() => (this._isProcessing = true));
     AppLogger.log('OCR: Prerequisites validated, starting processing...');
-    let preparedPath: string | null = null;
     try {
-      const started = performance.now();
-      preparedPath = (await this.deps.cropper.cropAndPreprocess(captured.path, scanRect, previewSize)).path;
-      const prepared = performance.now();
-      performance.measure?.('orv:scan-prepare', { start: started, end: prepared });
-      AppLogger.log(`OCR: High-quality preprocessed crop generated at ${preparedPath}`);
-      if (!this.mounted) return;
       AppLogger.log(`OCR: Starting OCR with ${captured.path}...`);
-      const result = await this.deps.ocr.scanDigitsFromImage(preparedPath, this.maxMarks, this.questionCount);
-      performance.measure?.('orv:scan-recognize', { start: prepared, end: performance.now() });
+      const outcome = await this.stillReader.take(captured.path, scanRect, previewSize);
+      performance.mark?.('orv:scan-result');
+      if (!outcome.ok) throw outcome.error;
+      const result = outcome.result;
       AppLogger.log(`OCR: OCR result: ${result.formatted}`);
       if (!this.mounted) {
         AppLogger.log('OCR: Not mounted, skipping OCR result');
@@ -309,7 +292,6 @@ export class HandwrittenDigitScannerState {
       AppLogger.debug(`OCR failed: ${String(error)}`);
       this.deps.showSnack(isStateError(error) ? { message: error.message } : 'couldNotProcess');
     } finally {
-      if (preparedPath) await this._safeDelete(preparedPath);
       this.setState(() => (this._isProcessing = false));
     }
   }
@@ -382,50 +364,20 @@ export class HandwrittenDigitScannerState {
     }
   }
 
-  /** The page goes away: camera, stream and recogniser are released; picture files are left to the camera. */
+  /**
+   * The page goes away: camera, stream and recogniser are released, and the still it holds is deleted (the
+   * temporary directory lives in the page's memory, where nothing else would ever free it).
+   */
   dispose() {
     if (!this.mounted) return;
     AppLogger.debug('HandwrittenDigitScannerScreen disposed');
     this.mounted = false;
     this._isStreaming = false;
     const captured = this._capturedImage;
-    if (captured) URL.revokeObjectURL(captured.url);
+    if (captured?.url) URL.revokeObjectURL(captured.url);
+    if (captured) void this._safeDelete(captured.path);
     void this._cameraController?.dispose();
     void this.deps.ocr.dispose();
     this.listeners.clear();
   }
-}
-
-function shiftRect<T extends CameraRect>(r: T, dx: number, dy: number): T {
-  return { ...r, left: r.left + dx, top: r.top + dy, right: r.right + dx, bottom: r.bottom + dy };
-}
-
-/** A live result read from a crop, with its boxes moved back into the whole frame's pixels. */
-function shiftResult(result: DigitScanResult, dx: number, dy: number): DigitScanResult {
-  if (dx === 0 && dy === 0) return result;
-  return new DigitScanResult(
-    result.digits,
-    result.formatted,
-    result.pairs,
-    result.mode,
-    result.elements.map((e) => shiftRect(e, dx, dy)),
-  );
-}
-
-function emptyResult(questionCount: number): DigitScanResult {
-  return new DigitScanResult(
-    [],
-    '',
-    Array.from({ length: questionCount }, () => ({ value: null, status: 'empty' as const })),
-    'unrecognized',
-    [],
-  );
-}
-
-function sizeText(size: CameraSize | null) {
-  return size ? `Size(${size.width}, ${size.height})` : 'null';
-}
-
-function rectText(rect: CameraRect | null) {
-  return rect ? `Rect.fromLTRB(${rect.left}, ${rect.top}, ${rect.right}, ${rect.bottom})` : 'null';
 }
