@@ -6,7 +6,8 @@
  * those lost, those changed to an older value, and the rows the device holds as synced whose mark the
  * server does not hold.
  *
- * `npm run bench -- durability` (DURABILITY_ROUNDS=N for more or fewer rounds; 50 by default).
+ * `npm run bench -- durability` (DURABILITY_ROUNDS=N for more or fewer rounds, 50 by default;
+ * DURABILITY_BUSY_MS, below).
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -22,6 +23,12 @@ import type { Bench, BenchFigure } from './types.ts';
 import type {} from './databaseProbeApi.ts';
 
 const ROUNDS = Number(process.env.DURABILITY_ROUNDS ?? 50);
+/**
+ * DURABILITY_BUSY_MS=N: once a round, before one of its questions, the database worker is kept busy for a
+ * random 0–N ms (a slow phone, a long write or an upload's transaction ahead of the taps' saves), so the
+ * kill often finds shown marks whose saves have not run yet.
+ */
+const BUSY_MS = Number(process.env.DURABILITY_BUSY_MS ?? 0);
 const FRAME_MS = 1000 / 60;
 const LIST_PATH =
   '/assessment/create/students?section_id=11&subject_id=21&test_type=baseline&subject_name=Mathematics';
@@ -104,6 +111,17 @@ function browserPid(userDataDir: string): number {
   const main = mine.find((m) => !pids.has(m[2]!));
   if (!main) throw new Error('the browser process was not found');
   return Number(main[1]);
+}
+
+/** Blocks the database worker's thread for `ms` without waiting for it. */
+function keepDatabaseBusy(page: Page, ms: number) {
+  const worker = page.workers().find((w) => w.url().includes('database'));
+  if (!worker) throw new Error('the database worker was not found');
+  void worker
+    .evaluate((until) => {
+      while (Date.now() < until);
+    }, Date.now() + ms)
+    .catch(() => {});
 }
 
 async function openApp(page: Page, path: string) {
@@ -213,7 +231,9 @@ const bench: Bench = async () => {
       // has just committed is what an old note could bring back); the last tap is followed by the kill.
       const questions = 1 + Math.floor(Math.random() * 3);
       const taps: { position: number; mark: string; at: number }[] = [];
+      const busyBefore = BUSY_MS > 0 ? Math.floor(Math.random() * questions) : -1;
       for (let q = 0; q < questions; q++) {
+        if (q === busyBefore) keepDatabaseBusy(page, Math.floor(Math.random() * BUSY_MS));
         const position = Math.floor(Math.random() * MAXIMA.length);
         const corrections = Math.floor(Math.random() * 4);
         for (let c = 0; c <= corrections; c++) {
@@ -269,6 +289,30 @@ const bench: Bench = async () => {
         roll,
       );
       page.off('console', onDisk);
+      // The journal's durable copy, where the app keeps one (never created here: an empty database of that
+      // name would leave the app without its store).
+      const durableJournal = await page.evaluate(async () => {
+        const known = await indexedDB.databases();
+        if (!known.some((d) => d.name === 'orv-mark-write-journal')) return null;
+        return new Promise<string>((resolve) => {
+          const open = indexedDB.open('orv-mark-write-journal');
+          open.onerror = () => resolve('[]');
+          open.onsuccess = () => {
+            const db = open.result;
+            if (!db.objectStoreNames.contains('notes')) {
+              db.close();
+              resolve('[]');
+              return;
+            }
+            const all = db.transaction('notes').objectStore('notes').getAll();
+            all.onsuccess = () => {
+              db.close();
+              resolve(JSON.stringify(all.result));
+            };
+            all.onerror = () => resolve('[]');
+          };
+        });
+      });
       // The cold start uploads what is pending.
       await openStudent(page, roll);
       const now = await shownMarks(page);
@@ -328,6 +372,13 @@ const bench: Bench = async () => {
         console.log(
           `    journal on disk (${diskJournal.length} notes): ${disk.map((n) => `${n.id} ${n.operation} ${n.score ?? ''} at ${n.at}`).join('; ') || 'none of this slot'}`,
         );
+        if (durableJournal !== null) {
+          const notes = parseJournal(durableJournal);
+          const held = notes.filter((n) => n.itemId === itemId);
+          console.log(
+            `    durable copy on disk (${notes.length} notes): ${held.map((n) => `${n.id} ${n.operation} ${n.score ?? ''} at ${n.at}`).join('; ') || 'none of this slot'}`,
+          );
+        }
         const row = leftRows.find((r) => Number(r.item) === itemId);
         console.log(
           `    database on disk: ${row ? `score ${String(row.score)} ${String(row.status)} at ${String(row.at)}` : 'no row'}; kill at ${new Date(killedAt).toISOString()}`,
@@ -368,7 +419,11 @@ const bench: Bench = async () => {
   }
 
   const figures: BenchFigure[] = [
-    { name: `rounds (kill 0–300 ms after the last tap)`, value: rounds, unit: 'rounds' },
+    {
+      name: `rounds (kill 0–300 ms after the last tap${BUSY_MS > 0 ? `, database busy 0–${BUSY_MS} ms` : ''})`,
+      value: rounds,
+      unit: 'rounds',
+    },
     {
       name: '  median kill delay',
       value: [...killDelays].sort((a, b) => a - b)[Math.floor(killDelays.length / 2)] ?? 0,
