@@ -24,7 +24,7 @@ import type {} from './databaseProbeApi.ts';
 
 const ROUNDS = Number(process.env.DURABILITY_ROUNDS ?? 50);
 /**
- * DURABILITY_BUSY_MS=N: once a round, before one of its questions, the database worker is kept busy for a
+ * DURABILITY_BUSY_MS=N: once a round, before its last question, the database worker is kept busy for a
  * random 0–N ms (a slow phone, a long write or an upload's transaction ahead of the taps' saves), so the
  * kill often finds shown marks whose saves have not run yet.
  */
@@ -231,7 +231,7 @@ const bench: Bench = async () => {
       // has just committed is what an old note could bring back); the last tap is followed by the kill.
       const questions = 1 + Math.floor(Math.random() * 3);
       const taps: { position: number; mark: string; at: number }[] = [];
-      const busyBefore = BUSY_MS > 0 ? Math.floor(Math.random() * questions) : -1;
+      const busyBefore = BUSY_MS > 0 ? questions - 1 : -1;
       for (let q = 0; q < questions; q++) {
         if (q === busyBefore) keepDatabaseBusy(page, Math.floor(Math.random() * BUSY_MS));
         const position = Math.floor(Math.random() * MAXIMA.length);
