@@ -1,4 +1,8 @@
-import type { Page } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from '@playwright/test';
 import { test, expect, type StandInServer } from './fixtures.ts';
 import { AssessmentStudentListPage } from './page-models/AssessmentStudentListPage.ts';
 import { AssessmentTabPage } from './page-models/AssessmentTabPage.ts';
@@ -312,4 +316,71 @@ test('a flapping network while answers are held loses nothing and sends every ma
   const again = await openStudent(page, 6, false);
   await again.showView('grid');
   await again.expectMarks(['1', '2', '-']);
+});
+
+/** SIGKILL of the browser process of this user-data-dir: nothing gets a chance to flush. */
+function killBrowser(userDataDir: string) {
+  const ps = spawnSync('ps', ['-eo', 'pid=,ppid=,args='], { encoding: 'utf8' }).stdout.split('\n');
+  const mine = ps
+    .map((l) => l.trim().match(/^(\d+)\s+(\d+)\s+(.*)$/))
+    .filter((m): m is RegExpMatchArray => m !== null && m[3]!.includes(`--user-data-dir=${userDataDir}`));
+  const pids = new Set(mine.map((m) => m[1]));
+  const main = mine.find((m) => !pids.has(m[2]!));
+  expect(main).toBeTruthy();
+  process.kill(Number(main![1]), 'SIGKILL');
+}
+
+test('marks shown while their saves still wait for the database survive a killed browser', async ({
+  server,
+}, testInfo) => {
+  const userDataDir = mkdtempSync(join(tmpdir(), 'orv-kill-'));
+  const launch = () =>
+    chromium.launchPersistentContext(userDataDir, {
+      ...(testInfo.project.use.launchOptions ?? {}),
+      baseURL: server.url,
+      viewport: { width: 412, height: 915 },
+      isMobile: true,
+      hasTouch: true,
+    });
+  try {
+    let context = await launch();
+    let page = context.pages()[0] ?? (await context.newPage());
+    await seedSession(page, server);
+    // No upload reaches the server: the marks must come back from the device alone.
+    await server.inject({ path: BULK, count: 1000, drop: true });
+    const entry = await openStudent(page, 4);
+    await entry.showView('grid');
+    await entry.tapKey(1);
+    await expect(entry.mark(1)).toHaveText('1');
+    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), JOURNAL)).toBeNull();
+
+    // The database is busy (a slow phone, a long write): the next saves wait in its queue, and Chromium's
+    // disk copy of localStorage is seconds behind, so the notes of these marks are only in memory there.
+    const database = page.workers().find((w) => w.url().includes('database'));
+    expect(database).toBeTruthy();
+    void database!
+      .evaluate(() => {
+        const until = Date.now() + 10_000;
+        while (Date.now() < until);
+      })
+      .catch(() => {});
+    // A correction of the committed mark, and a first mark of the next question.
+    await entry.selectQuestion(1);
+    await entry.tapKey(2);
+    await entry.selectQuestion(2);
+    await entry.tapKey(3);
+    await entry.expectMarks(['2', '3']);
+    await page.waitForTimeout(300);
+    killBrowser(userDataDir);
+    await context.close().catch(() => {});
+
+    context = await launch();
+    page = context.pages()[0] ?? (await context.newPage());
+    const again = await openStudent(page, 4);
+    await again.showView('grid');
+    await again.expectMarks(['2', '3']);
+    await context.close();
+  } finally {
+    rmSync(userDataDir, { recursive: true, force: true });
+  }
 });

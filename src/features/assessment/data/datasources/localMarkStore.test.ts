@@ -462,7 +462,7 @@ describe('the journal of mark writes', () => {
     const storage = new PageStorage();
     const { journal, store: s } = restart(storage);
     const saving = s.saveMarkEntry(mark(1, 1, 2));
-    expect(journal.entries()).toEqual([{ id: 1, operation: 'save', params: { ...mark(1, 1, 2) }, at: expect.stringMatching(/Z$/) }]);
+    expect(journal.entries()).toEqual([{ id: 1, operation: 'save', params: { ...mark(1, 1, 2) }, at: expect.stringMatching(/Z$/), key: expect.stringMatching(/:1$/) }]);
     // A reload at this moment: the next page applies the noted save.
     expect(new StorageMarkWriteJournal(storage).entries()).toHaveLength(1);
     expect(await saving).toBe(true);

@@ -12,6 +12,7 @@ import { coldStartCleanupSettled } from './coldStartCleanupGate';
 import { AppDatabase } from '@/core/database/AppDatabase';
 import {
   defaultMarkWriteJournal,
+  type LeftBehindWrites,
   type MarkWriteEntry,
   type MarkWriteJournal,
   type MarkWriteParams,
@@ -80,21 +81,22 @@ export class MarkStoreAccess {
   }
 
   /**
-   * Takes the journal's entries synchronously (a write noted after this call is its caller's own) and applies
-   * them through the same code as a live write, each dropped once settled: a write that fails now would fail
-   * at every start. When the database cannot be opened the entries stay and the next access tries again.
+   * Takes what the journal held at this call (a write noted after it is its caller's own) and applies it
+   * through the same code as a live write, then drops it: a write that fails now would fail at every start.
+   * When the database cannot be opened the entries stay and the next access tries again.
    */
   replayJournal(): Promise<void> {
     let replay = replays.get(this.journal);
     if (replay === undefined) {
-      const entries = this.journal.entries();
-      replay = entries.length === 0 ? Promise.resolve() : this.replayEntries(entries);
+      replay = this.journal
+        .leftBehind()
+        .then((left) => (left.entries.length === 0 ? undefined : this.replayEntries(left)));
       replays.set(this.journal, replay);
     }
     return replay;
   }
 
-  private async replayEntries(entries: readonly MarkWriteEntry[]): Promise<void> {
+  private async replayEntries({ entries, forget }: LeftBehindWrites): Promise<void> {
     let db: Database;
     try {
       db = await this.openHandle();
@@ -115,10 +117,9 @@ export class MarkStoreAccess {
         else await this.writeClear(db, entry.params as unknown as ClearMarkEntryParams);
       } catch (error) {
         AppLogger.debug(`A noted mark write could not be applied: ${String(error)}`);
-      } finally {
-        this.journal.remove(entry.id);
       }
     }
+    forget();
   }
 
   /** Notes the write before anything can wait, then drops the note once the transaction has settled. */
