@@ -72,8 +72,10 @@ export interface KeystrokeSplit {
   virtualizer: number;
   /** Browser functions called from script (DOM calls, garbage collection), forced layout excluded. */
   nativeInScript: number;
-  /** Style and layout forced before the frame (by a read of sizes in script). */
+  /** Style and layout forced inside the input event (by a read of sizes in script). */
   forcedLayout: number;
+  /** The frame's task before its animation callbacks (pre-paint and the hover hit test). */
+  frameStart: number;
   /** Other main-thread tasks in the window (timers, observers, the scheduler). */
   otherTasks: number;
   /** The database worker's busy time in the window (a keystroke sends it nothing). */
@@ -135,7 +137,8 @@ export function splitKeystrokes(events: TraceEvent[], chunks: ChunkNames): Keyst
       .map((e) => e.tid),
   );
   const main = events.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X');
-  const tasks = main.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask');
+  // Top-level tasks only (the scheduler's own task event nests inside each).
+  const tasks = main.filter((e) => e.name === 'RunTask');
   const worker = events.filter(
     (e) => e.pid === pid && workerTids.has(e.tid) && e.ph === 'X' && e.name === 'RunTask',
   );
@@ -153,13 +156,23 @@ export function splitKeystrokes(events: TraceEvent[], chunks: ChunkNames): Keyst
     const inputFrom = input === undefined ? to : Math.max(from, input.ts);
     const inputTo = input === undefined ? to : Math.min(to, end(input));
     const windowTasks = tasks.filter((t) => end(t) >= from && t.ts <= to);
-    const keyTasks = windowTasks.filter((t) =>
-      dispatches.some((d) => KEY_EVENTS.has(d.args?.data?.type ?? '') && d.ts >= t.ts && end(d) <= end(t)),
+    // The key's task holds the first mark; the frame's task the second. Tasks between them holding key
+    // events (keyup) count as key handling.
+    const keyTask = windowTasks.find((t) => t.ts <= from && end(t) >= from);
+    const frameTask = windowTasks.find((t) => t.ts <= to && end(t) >= to && t !== keyTask);
+    const keyTasks = windowTasks.filter(
+      (t) =>
+        t === keyTask ||
+        (t !== frameTask &&
+          dispatches.some(
+            (d) => KEY_EVENTS.has(d.args?.data?.type ?? '') && d.ts >= t.ts && end(d) <= end(t),
+          )),
     );
     const keyTaskTime = keyTasks.reduce((sum, t) => sum + clip(t, from, to), 0);
     const allTaskTime = windowTasks.reduce((sum, t) => sum + clip(t, from, to), 0);
+    const frameStart = frameTask === undefined ? 0 : clip(frameTask, from, to);
     const forced = inWindow
-      .filter((e) => STYLE_LAYOUT.has(e.name) && e.ts >= from && end(e) <= to)
+      .filter((e) => STYLE_LAYOUT.has(e.name) && e.ts >= inputFrom && end(e) <= inputTo)
       .reduce((sum, e) => sum + (e.dur ?? 0), 0);
     const byKind: Record<CodeKind, number> = { react: 0, app: 0, virtualizer: 0, native: 0 };
     for (const s of samples) if (s.ts >= inputFrom && s.ts < inputTo) byKind[s.kind] += s.dt;
@@ -176,7 +189,8 @@ export function splitKeystrokes(events: TraceEvent[], chunks: ChunkNames): Keyst
       virtualizer: ms(byKind.virtualizer * scale),
       nativeInScript: ms(byKind.native * scale - forced),
       forcedLayout: ms(forced),
-      otherTasks: ms(allTaskTime - keyTaskTime),
+      frameStart: ms(frameStart),
+      otherTasks: ms(allTaskTime - keyTaskTime - frameStart),
       databaseWorker: ms(worker.reduce((sum, e) => sum + clip(e, from, to), 0)),
       waitForFrame: ms(to - from - allTaskTime),
       framePaint: ms(frameEndAfter(main, tasks, to) - to),

@@ -128,8 +128,7 @@ const bench: Bench = async () => {
       goal,
       met: goal === undefined ? undefined : value < 50,
     });
-    const split = (name: string, value: number): BenchFigure =>
-      figure(`  split (traced, median): ${name}`, value);
+    const split = (name: string, value: number): BenchFigure => figure(`  traced, median: ${name}`, value);
     return [
       figure(`search of ${CLASS_SIZE}, keystroke to list drawn, p50 (4× CPU)`, percentile(drawn, 50)),
       figure(
@@ -138,50 +137,22 @@ const bench: Bench = async () => {
         '< 50 ms',
       ),
       split('key event time → first listener', median(delivery)),
-      split(
-        'first listener → frame',
-        part((s) => s.window),
-      ),
-      split(
-        'browser key handling and editing',
-        part((s) => s.inputHandling),
-      ),
-      split(
-        'app code (handler, search, rows)',
-        part((s) => s.appCode),
-      ),
-      split(
-        'React render and commit',
-        part((s) => s.reactRender),
-      ),
-      split(
-        'list virtualiser',
-        part((s) => s.virtualizer),
-      ),
-      split(
-        'DOM calls and GC under script',
-        part((s) => s.nativeInScript),
-      ),
-      split(
-        'style and layout forced by script',
-        part((s) => s.forcedLayout),
-      ),
-      split(
-        'other tasks before the frame',
-        part((s) => s.otherTasks),
-      ),
-      split(
-        'database worker (query)',
-        part((s) => s.databaseWorker),
-      ),
-      split(
-        'idle until the frame',
-        part((s) => s.waitForFrame),
-      ),
-      split(
-        'then drawing that frame (style, layout, paint)',
-        part((s) => s.framePaint),
-      ),
+      ...(
+        [
+          ['first listener → frame', (s) => s.window],
+          ['browser key handling, editing, its layouts', (s) => s.inputHandling],
+          ['app code (handler, search, rows)', (s) => s.appCode],
+          ['React render and commit', (s) => s.reactRender],
+          ['list virtualiser', (s) => s.virtualizer],
+          ['DOM calls and GC under script', (s) => s.nativeInScript],
+          ['style and layout forced by script', (s) => s.forcedLayout],
+          ['frame start before its callbacks', (s) => s.frameStart],
+          ['other tasks before the frame', (s) => s.otherTasks],
+          ['database worker (query)', (s) => s.databaseWorker],
+          ['idle until the frame', (s) => s.waitForFrame],
+          ['then drawing that frame', (s) => s.framePaint],
+        ] as [string, (s: KeystrokeSplit) => number][]
+      ).map(([name, pick]) => split(name, part(pick))),
     ];
   } finally {
     await profile.close();
