@@ -23,15 +23,19 @@ const keyOf = (k: number) => (k % 2 === 0 ? String((k / 2) % 10) : 'Backspace');
 
 /**
  * Presses one key and waits for the list to change: the time from the key's event time to the first animation
- * frame after the change, and the part of it before the first keydown listener ran. The page marks both ends
- * ("orv-key", "orv-drawn") for a trace.
+ * frame after the change ("drawn", the goal's figure), to the end of that frame's painting ("painted"), and the
+ * part before the first keydown listener ran. The page marks the listener and the frame ("orv-key",
+ * "orv-drawn") for a trace.
  */
-async function timeKeystroke(page: Page, key: string): Promise<{ drawn: number; delivery: number }> {
+async function timeKeystroke(
+  page: Page,
+  key: string,
+): Promise<{ drawn: number; painted: number; delivery: number }> {
   // Source text, not a function: the bench runner's transpiler would add helpers the page lacks.
   await page.evaluate(`(() => {
     const w = window;
     const list = document.querySelector('[data-testid=students-scroll]');
-    w.__key = { at: null, listenedAt: null, drawnAt: null };
+    w.__key = { at: null, listenedAt: null, drawnAt: null, paintedAt: null };
     document.addEventListener('keydown', (e) => {
       w.__key.at = e.timeStamp;
       w.__key.listenedAt = performance.now();
@@ -39,17 +43,24 @@ async function timeKeystroke(page: Page, key: string): Promise<{ drawn: number; 
     }, { capture: true, once: true });
     const observer = new MutationObserver(() => {
       observer.disconnect();
-      requestAnimationFrame(() => { w.__key.drawnAt = performance.now(); performance.mark('orv-drawn'); });
+      requestAnimationFrame(() => {
+        w.__key.drawnAt = performance.now();
+        performance.mark('orv-drawn');
+        // A task queued in the frame runs after the frame's style, layout and paint.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => { w.__key.paintedAt = performance.now(); };
+        channel.port2.postMessage(null);
+      });
     });
     observer.observe(list, { childList: true, subtree: true, characterData: true });
   })()`);
   await page.keyboard.press(key);
   const t = (await (
     await page.waitForFunction(
-      `(() => { const t = window.__key; return t.at !== null && t.drawnAt !== null && t; })()`,
+      `(() => { const t = window.__key; return t.at !== null && t.paintedAt !== null && t; })()`,
     )
-  ).jsonValue()) as { at: number; listenedAt: number; drawnAt: number };
-  return { drawn: t.drawnAt - t.at, delivery: t.listenedAt - t.at };
+  ).jsonValue()) as { at: number; listenedAt: number; drawnAt: number; paintedAt: number };
+  return { drawn: t.drawnAt - t.at, painted: t.paintedAt - t.at, delivery: t.listenedAt - t.at };
 }
 
 /** The built chunks of React (the start chunk) and of the list virtualiser, by what they hold. */
@@ -107,7 +118,12 @@ const bench: Bench = async () => {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const drawn: number[] = [];
-    for (let k = 0; k < KEYSTROKES; k++) drawn.push((await timeKeystroke(page, keyOf(k))).drawn);
+    const painted: number[] = [];
+    for (let k = 0; k < KEYSTROKES; k++) {
+      const t = await timeKeystroke(page, keyOf(k));
+      drawn.push(t.drawn);
+      painted.push(t.painted);
+    }
 
     // The same keystrokes again under a trace, split into their parts (medians of the traced keystrokes).
     const endTrace = await startTrace(cdp);
@@ -136,6 +152,9 @@ const bench: Bench = async () => {
         percentile(drawn, 95),
         '< 50 ms',
       ),
+      // Past the frame's start: its style, layout and paint done (no goal; shows work moved past the mark).
+      figure(`search of ${CLASS_SIZE}, keystroke to frame painted, p50`, percentile(painted, 50)),
+      figure(`search of ${CLASS_SIZE}, keystroke to frame painted, p95`, percentile(painted, 95)),
       split('key event time → first listener', median(delivery)),
       ...(
         [
