@@ -174,13 +174,7 @@ export const StudentsSearchList = memo(function StudentsSearchList({
               key={row.key}
               data-index={row.index}
               ref={virtualizer.measureElement}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                right: 0,
-                transform: `translateY(${row.start - listTop}px)`,
-              }}
+              style={{ position: 'absolute', top: row.start - listTop, left: 0, right: 0 }}
             >
               <StudentOverviewCard item={items[row.index]!} onTap={onOpenStudent} t={t} />
             </div>
@@ -198,7 +192,9 @@ export const StudentsSearchList = memo(function StudentsSearchList({
         {sectionBar}
         <div style={searchRowStyle}>
           <div style={searchFieldStyle}>
-            <StudentSearchBar value={searchQuery} onChanged={setSearchQuery} hint={t.searchHint} />
+            <div style={searchBoxStyle}>
+              <StudentSearchBar value={searchQuery} onChanged={setSearchQuery} hint={t.searchHint} />
+            </div>
           </div>
           {filterButton}
         </div>
@@ -258,6 +254,8 @@ const headerStyle: CSSProperties = {
 };
 const searchRowStyle: CSSProperties = { display: 'flex', gap: 12, alignItems: 'center' };
 const searchFieldStyle: CSSProperties = { flex: 1, minWidth: 0 };
+// The field's box is fixed (the bar is 48 high): typing re-lays out the field alone, not the screen.
+const searchBoxStyle: CSSProperties = { height: 48, contain: 'strict' };
 const scrollStyle: CSSProperties = {
   flex: 1,
   minHeight: 0,
