@@ -131,7 +131,7 @@ export const StudentsSearchList = memo(function StudentsSearchList({
     count: items.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => 96,
-    overscan: 3,
+    overscan: 1,
     gap: 8,
     scrollMargin: listTop,
     // Rows are keyed by place: a keystroke that changes the rows refills the drawn cards instead of
