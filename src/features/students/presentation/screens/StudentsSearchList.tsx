@@ -132,7 +132,7 @@ export const StudentsSearchList = memo(function StudentsSearchList({
     getScrollElement: () => scrollRef.current,
     estimateSize: () => 96,
     overscan: 1,
-    gap: 8,
+    gap: ROW_GAP,
     scrollMargin: listTop,
     // Rows are keyed by place: a keystroke that changes the rows refills the drawn cards instead of
     // removing and building them again.
@@ -158,24 +158,19 @@ export const StudentsSearchList = memo(function StudentsSearchList({
       </div>
     );
   } else if (items.length > 0) {
+    const rowsDrawn = virtualizer.getVirtualItems();
     body = (
       <section>
         <StudentOverviewCardStyles />
         <p data-testid="students-total" style={totalStyle}>
           {fillText(t.totalStudents, { count: items.length })}
         </p>
-        <div
-          ref={listRef}
-          data-testid="students-list"
-          style={{ position: 'relative', height: virtualizer.getTotalSize() }}
-        >
-          {virtualizer.getVirtualItems().map((row) => (
-            <div
-              key={row.key}
-              data-index={row.index}
-              ref={virtualizer.measureElement}
-              style={{ position: 'absolute', top: row.start - listTop, left: 0, right: 0 }}
-            >
+        <div ref={listRef} data-testid="students-list" style={{ height: virtualizer.getTotalSize() }}>
+          {/* The drawn rows follow one another after a spacer, not each placed on its own: fewer layers
+              for the browser to place and paint when a keystroke refills them. */}
+          <div style={{ height: (rowsDrawn[0]?.start ?? listTop) - listTop }} />
+          {rowsDrawn.map((row) => (
+            <div key={row.key} data-index={row.index} ref={virtualizer.measureElement} style={rowStyle}>
               <StudentOverviewCard item={items[row.index]!} onTap={onOpenStudent} t={t} />
             </div>
           ))}
@@ -252,6 +247,9 @@ const headerStyle: CSSProperties = {
   gap: 12,
   flexShrink: 0,
 };
+/** The list's gap (the virtualiser counts it between rows). */
+const ROW_GAP = 8;
+const rowStyle: CSSProperties = { marginBottom: ROW_GAP };
 const searchRowStyle: CSSProperties = { display: 'flex', gap: 12, alignItems: 'center' };
 const searchFieldStyle: CSSProperties = { flex: 1, minWidth: 0 };
 // The field's box is fixed (the bar is 48 high): typing re-lays out the field alone, not the screen.
