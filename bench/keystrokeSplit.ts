@@ -13,6 +13,8 @@ export interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
+  /** Thread (CPU) time of a complete event. */
+  tdur?: number;
   pid: number;
   tid: number;
   id?: string;
@@ -84,6 +86,11 @@ export interface KeystrokeSplit {
   waitForFrame: number;
   /** After `orv-drawn`: style, layout, paint and the hand-over of the frame that shows the new list. */
   framePaint: number;
+  /**
+   * The main thread's CPU time for the keystroke: every task from the key's to the frame's, whole (thread
+   * time, so time the system gave other processes is left out: the steadiest figure on a busy machine).
+   */
+  mainThreadCpu: number;
 }
 
 const KEY_EVENTS = new Set(['keydown', 'keypress', 'keyup', 'beforeinput', 'textInput', 'input']);
@@ -194,6 +201,11 @@ export function splitKeystrokes(events: TraceEvent[], chunks: ChunkNames): Keyst
       databaseWorker: ms(worker.reduce((sum, e) => sum + clip(e, from, to), 0)),
       waitForFrame: ms(to - from - allTaskTime),
       framePaint: ms(frameEndAfter(main, tasks, to) - to),
+      mainThreadCpu: ms(
+        windowTasks
+          .filter((t) => t === keyTask || t.ts >= from)
+          .reduce((sum, t) => sum + (t.tdur ?? t.dur ?? 0), 0),
+      ),
     });
   }
   return splits;

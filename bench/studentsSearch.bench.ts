@@ -170,6 +170,7 @@ const bench: Bench = async () => {
           ['database worker (query)', (s) => s.databaseWorker],
           ['idle until the frame', (s) => s.waitForFrame],
           ['then drawing that frame', (s) => s.framePaint],
+          ['main-thread CPU, key task to frame (thread time)', (s) => s.mainThreadCpu],
         ] as [string, (s: KeystrokeSplit) => number][]
       ).map(([name, pick]) => split(name, part(pick))),
     ];
