@@ -135,6 +135,38 @@ test.describe('all students', () => {
     await expect(students.cards.first()).toContainText('Roll No.: 1');
   });
 
+  test('a keystroke draws the narrowed cards one under another from its first frame, none overlapping', async ({
+    page,
+  }) => {
+    const students = new StudentsPage(page);
+    await students.open();
+    await expect(students.total).toHaveText('Total 20 students');
+    await students.search.click();
+    // Rolls 1, 10, 11, … are left by "1": card heights differ from those the places held before (the
+    // "Needs attention" strip of rolls 1, 11, 16), so rows placed by the old heights would overlap.
+    await page.evaluate(() => {
+      const w = window as unknown as { __gaps?: number[] };
+      const list = document.querySelector('[data-testid=students-scroll]')!;
+      const observer = new MutationObserver(() => {
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          const cards = [...document.querySelectorAll('[data-testid=student-card]')].map((c) =>
+            c.getBoundingClientRect(),
+          );
+          w.__gaps = cards.slice(1).map((c, i) => Math.round(c.top - cards[i]!.bottom));
+        });
+      });
+      observer.observe(list, { childList: true, subtree: true, characterData: true });
+    });
+    await page.keyboard.press('1');
+    const gaps = (await (
+      await page.waitForFunction(() => (window as unknown as { __gaps?: number[] }).__gaps)
+    ).jsonValue())!;
+    expect(gaps.length).toBeGreaterThan(2);
+    expect(new Set(gaps)).toEqual(new Set([8]));
+    await expect(students.cards.first()).toContainText('Roll No.: 1');
+  });
+
   test('opened from a Home level card it shows that level only, whatever the filter sheet says', async ({
     page,
   }) => {

@@ -1,31 +1,22 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useOutlet, useSearchParams } from 'react-router';
-import { fillText } from '@/core/localization/AppLocalizations';
 import { useFeatureTexts } from '@/core/localization/featureTexts';
 import { useAppNavigator } from '@/core/navigation/useAppNavigator';
 import { AppTwoLineAppBar } from '@/core/presentation/widgets/AppTwoLineAppBar';
 import { atom, useAtomValue, useStore } from '@/core/providers/store';
-import { AppTheme, scaledPx } from '@/core/theme/appTheme';
 import { useScreenMeasures } from '@/core/theme/screenMeasures';
 import { BackButton } from '@/features/assessment/presentation/widgets/screenParts';
 import { SectionFilterBar } from '@/features/assessment/presentation/widgets/SectionFilterBar';
-import { Spinner } from '@/features/assessment/presentation/widgets/Spinner';
-import { StudentSearchBar } from '@/features/assessment/presentation/widgets/StudentSearchBar';
-import { fontScaleOptionProvider } from '@/features/settings/presentation/providers/fontScaleOptionProvider';
 import { currentUserProvider } from '@/features/auth/presentation/providers/currentUserProvider';
 import { selectedSubjectProvider } from '@/features/auth/presentation/providers/selectedSubjectProvider';
-import { toOverviewItem, type StudentListEntryModel } from '../../data/models/StudentListEntryModel';
 import type { StudentOverviewItemData } from '../../data/models/StudentOverviewItemData';
 import { studentsListNotifier, studentsListProvider } from '../providers/studentsListProvider';
 import { StudentsListState, type StudentsListKey } from '../providers/StudentsListState';
 import { studentsTexts } from '../studentsTexts';
 import { FilterButton, showStudentFilterSheet } from '../widgets/StudentFilterBottomSheet';
-import { StudentOverviewCard } from '../widgets/StudentOverviewCard';
-import { applySearch, sectionIndexFor, sectionsForSubject } from './allStudentsLogic';
+import { sectionIndexFor, sectionsForSubject } from './allStudentsLogic';
+import { StudentsSearchList } from './StudentsSearchList';
 
-/** How close to the end of the list (px) the next page is asked for. */
-const LOAD_MORE_DISTANCE = 240;
 /** What the screen shows without a key: nothing is loaded. */
 const noKeyAtom = atom(StudentsListState.initial);
 
@@ -87,83 +78,7 @@ export function AllStudentScreen() {
     return () => cancelAnimationFrame(frame);
   }, [notifier]);
 
-  const [searchQuery, setSearchQuery] = useState('');
-  const rows = useMemo(
-    () => applySearch(state.students, initialCompetencyLevel, searchQuery),
-    [state.students, initialCompetencyLevel, searchQuery],
-  );
   const subjectId = subject?.id ?? 0;
-  // One card data per row and subject for the screen's life, so a search that keeps a row keeps its card.
-  const [cardData] = useState(
-    () => new WeakMap<StudentListEntryModel, Map<number, StudentOverviewItemData>>(),
-  );
-  const items = useMemo(
-    () =>
-      rows.map((r) => {
-        let bySubject = cardData.get(r);
-        if (bySubject === undefined) {
-          bySubject = new Map();
-          cardData.set(r, bySubject);
-        }
-        let item = bySubject.get(subjectId);
-        if (item === undefined) {
-          item = toOverviewItem(r, subjectId);
-          bySubject.set(subjectId, item);
-        }
-        return item;
-      }),
-    [rows, subjectId, cardData],
-  );
-
-  // Paging: near the end of the list, and for as long as the end is in view (a short, filtered or
-  // searched list cannot be scrolled), so no student is left out of a search or a filter.
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const loadMoreIfNearEnd = useCallback(() => {
-    const el = scrollRef.current;
-    if (el === null || notifier === null) return;
-    if (el.scrollHeight - el.clientHeight - el.scrollTop < LOAD_MORE_DISTANCE) void notifier.loadMore();
-  }, [notifier]);
-  const canPageOnItsOwn =
-    state.hasInitialized &&
-    !state.isInitialLoading &&
-    !state.isLoadingMore &&
-    !state.isRefreshing &&
-    state.errorMessage === null &&
-    state.hasMore;
-  useEffect(() => {
-    if (!canPageOnItsOwn || outlet !== null) return;
-    const frame = requestAnimationFrame(loadMoreIfNearEnd);
-    return () => cancelAnimationFrame(frame);
-  }, [canPageOnItsOwn, loadMoreIfNearEnd, items.length, state.loadedCount, outlet]);
-  useEffect(() => {
-    const el = scrollRef.current;
-    if (el === null || !canPageOnItsOwn) return;
-    const observer = new ResizeObserver(() => loadMoreIfNearEnd());
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [canPageOnItsOwn, loadMoreIfNearEnd]);
-
-  const listRef = useRef<HTMLDivElement>(null);
-  const [listTop, setListTop] = useState(0);
-  const hasRows = items.length > 0;
-  const textScale = useAtomValue(fontScaleOptionProvider);
-  // The cards' offset in the scroll view: only the count line stands above them, so it changes only when
-  // the list appears or the text size changes (measuring at every keystroke would force a layout).
-  useLayoutEffect(() => {
-    const top = listRef.current?.offsetTop;
-    if (top !== undefined) setListTop(top);
-  }, [hasRows, t, textScale]);
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => 96,
-    overscan: 3,
-    gap: 8,
-    scrollMargin: listTop,
-    // Rows are keyed by place: a keystroke that changes the rows refills the drawn cards instead of
-    // removing and building them again.
-    getItemKey: (i) => i,
-  });
 
   const openStudent = useCallback(
     (item: StudentOverviewItemData) => {
@@ -177,112 +92,30 @@ export function AllStudentScreen() {
     [key, navigator, initialCompetencyLevel],
   );
 
-  const openFilters = async () => {
-    if (key === null) return;
-    const applied = await showStudentFilterSheet(store, state.filters);
-    if (applied !== null && isShown.current) void studentsListNotifier(store, key).applyFilters(applied);
-  };
-
-  const retryButton = (outlined: boolean) => (
-    <button
-      type="button"
-      data-testid="students-retry"
-      onClick={() => void notifier?.retry()}
-      style={
-        outlined
-          ? {
-              ...AppTheme.outlinedButton,
-              background: 'transparent',
-              fontSize: scaledPx(15),
-              fontWeight: 600,
-              fontFamily: 'inherit',
-              cursor: 'pointer',
-              padding: '10px 24px',
-            }
-          : {
-              border: 'none',
-              background: 'transparent',
-              color: '#00BC7D',
-              fontSize: scaledPx(15),
-              fontWeight: 600,
-              fontFamily: 'inherit',
-              padding: '8px 16px',
-              cursor: 'pointer',
-            }
-      }
-    >
-      {t.retry}
-    </button>
+  // Made elements: a keystroke in the search redraws the list beneath, never these.
+  const filters = state.filters;
+  const filterButton = useMemo(() => {
+    const openFilters = async () => {
+      if (key === null) return;
+      const applied = await showStudentFilterSheet(store, filters);
+      if (applied !== null && isShown.current) void studentsListNotifier(store, key).applyFilters(applied);
+    };
+    return <FilterButton label={t.filterButton} onTap={() => void openFilters()} />;
+  }, [key, store, t, filters]);
+  const sectionBar = useMemo(
+    () =>
+      sections.length > 1 ? (
+        <SectionFilterBar
+          title={t.selectSection}
+          sections={sections.map((s) => `${t.section} ${s.name}`)}
+          selectedIndex={index}
+          onSelected={(i) => {
+            if (i !== index) setSelectedSectionIndex(i);
+          }}
+        />
+      ) : null,
+    [sections, index, t],
   );
-  const emptyText = (
-    <p
-      data-testid="students-empty"
-      style={{ margin: 0, padding: '24px 0', textAlign: 'center', fontSize: scaledPx(14), color: '#64748B' }}
-    >
-      {t.noStudents}
-    </p>
-  );
-
-  let body;
-  if (key === null) {
-    body = emptyText;
-  } else if (state.isInitialLoading && state.students.length === 0) {
-    body = (
-      <div
-        data-testid="students-loading"
-        style={{ display: 'flex', justifyContent: 'center', padding: '28px 0' }}
-      >
-        <Spinner />
-      </div>
-    );
-  } else if (state.errorMessage !== null && state.students.length === 0) {
-    body = (
-      <div
-        data-testid="students-error"
-        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: '24px 0' }}
-      >
-        <p style={{ margin: 0, textAlign: 'center', fontSize: scaledPx(14), color: '#0F172A' }}>
-          {state.errorMessage}
-        </p>
-        {retryButton(true)}
-      </div>
-    );
-  } else if (items.length > 0) {
-    body = (
-      <section>
-        <p
-          data-testid="students-total"
-          style={{ margin: '0 0 8px', fontSize: scaledPx(14), fontWeight: 600, color: '#0F172A' }}
-        >
-          {fillText(t.totalStudents, { count: items.length })}
-        </p>
-        <div
-          ref={listRef}
-          data-testid="students-list"
-          style={{ position: 'relative', height: virtualizer.getTotalSize() }}
-        >
-          {virtualizer.getVirtualItems().map((row) => (
-            <div
-              key={row.key}
-              data-index={row.index}
-              ref={virtualizer.measureElement}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                right: 0,
-                transform: `translateY(${row.start - listTop}px)`,
-              }}
-            >
-              <StudentOverviewCard item={items[row.index]!} onTap={openStudent} t={t} />
-            </div>
-          ))}
-        </div>
-      </section>
-    );
-  } else {
-    body = emptyText;
-  }
 
   const subtitleParts = [subject?.name ?? '', section !== undefined ? `${t.section} ${section.name}` : ''];
   return (
@@ -304,73 +137,18 @@ export function AllStudentScreen() {
           subtitleParts={subtitleParts}
           leading={<BackButton onTap={() => navigator.pop('home')} />}
         />
-        <div
-          style={{
-            background: '#FFFFFF',
-            padding: `16px ${sideInset}px`,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 12,
-            flexShrink: 0,
-          }}
-        >
-          {sections.length > 1 && (
-            <SectionFilterBar
-              title={t.selectSection}
-              sections={sections.map((s) => `${t.section} ${s.name}`)}
-              selectedIndex={index}
-              onSelected={(i) => {
-                if (i !== index) setSelectedSectionIndex(i);
-              }}
-            />
-          )}
-          <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
-            <div style={{ flex: 1, minWidth: 0 }}>
-              <StudentSearchBar value={searchQuery} onChanged={setSearchQuery} hint={t.searchHint} />
-            </div>
-            <FilterButton label={t.filterButton} onTap={() => void openFilters()} />
-          </div>
-        </div>
-        <div
-          ref={scrollRef}
-          data-testid="students-scroll"
-          onScroll={loadMoreIfNearEnd}
-          style={{
-            flex: 1,
-            minHeight: 0,
-            overflowY: 'auto',
-            position: 'relative',
-            padding: `12px ${sideInset}px`,
-            marginTop: 12,
-          }}
-        >
-          {body}
-          {state.isLoadingMore && (
-            <div
-              data-testid="students-loading-more"
-              style={{ display: 'flex', justifyContent: 'center', padding: '12px 0' }}
-            >
-              <Spinner size={24} />
-            </div>
-          )}
-          {key !== null && state.errorMessage !== null && state.students.length > 0 && (
-            <div
-              data-testid="students-page-error"
-              style={{
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                gap: 4,
-                padding: '12px 0',
-              }}
-            >
-              <p style={{ margin: 0, textAlign: 'center', fontSize: scaledPx(13), color: '#64748B' }}>
-                {state.errorMessage}
-              </p>
-              {retryButton(false)}
-            </div>
-          )}
-        </div>
+        <StudentsSearchList
+          state={state}
+          notifier={notifier}
+          initialCompetencyLevel={initialCompetencyLevel}
+          subjectId={subjectId}
+          covered={outlet !== null}
+          sectionBar={sectionBar}
+          filterButton={filterButton}
+          onOpenStudent={openStudent}
+          t={t}
+          sideInset={sideInset}
+        />
       </div>
       {outlet !== null && (
         <div
