@@ -1,4 +1,5 @@
 import { lazy, Suspense, useEffect, useMemo, type CSSProperties } from 'react';
+import { flushSync } from 'react-dom';
 import { RouterProvider } from 'react-router';
 import { appConfigProvider } from '@/core/config/appConfigProvider';
 import { AppEnvironment } from '@/core/config/AppEnvironment';
@@ -24,6 +25,11 @@ const RootOverlays = lazy(() =>
 const EnvironmentBanner = lazy(() =>
   import('./EnvironmentBanner').then((m) => ({ default: m.EnvironmentBanner })),
 );
+
+/** Lets a navigation ask for its screen in one go (the bottom bar's tabs), as the router's DOM build does. */
+const flushRouterUpdate = (update: () => unknown): undefined => {
+  flushSync(update);
+};
 
 /** The root view: router, language, configuration, text size and the upload watchers. */
 export function OrvApp() {
@@ -60,7 +66,7 @@ export function OrvApp() {
 
   return (
     <div data-testid="orv-app" data-text-scale={scale} style={frame}>
-      <RouterProvider router={router} />
+      <RouterProvider router={router} flushSync={flushRouterUpdate} />
       <Suspense fallback={null}>
         <RootOverlays />
       </Suspense>

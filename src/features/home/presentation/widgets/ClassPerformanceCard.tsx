@@ -2,7 +2,7 @@ import { lazy, Suspense, useMemo, useState } from 'react';
 import { localizedCompetencyLevel, localizedMonthYear } from '@/core/localization/localizedNames';
 import { useFeatureTexts } from '@/core/localization/featureTexts';
 import { useAppLocalizations } from '@/core/localization/useAppLocalizations';
-import { useAtomValue } from '@/core/providers/store';
+import { useAtomValue, type AppStore } from '@/core/providers/store';
 import { scaledPx } from '@/core/theme/appTheme';
 import { SettingsTextStyles } from '@/core/theme/SettingsTextStyles';
 import {
@@ -38,6 +38,11 @@ export function trendChangeText(difference: number): string {
 export function selectedStrandChip(strands: readonly { id: string }[], strandId: string | undefined): number {
   if (strandId === undefined) return 0;
   return strands.findIndex((s) => s.id === strandId) + 1;
+}
+
+/** Starts reading the overview the card first shows (this month's, all strands). */
+export function warmClassPerformance(store: AppStore): void {
+  store.get(keepPreviousLoadable(overallProgressProvider.watch(new OverallProgressFilters())));
 }
 
 /** The "Overview" card: trend, chart, month and strand choice and the four level rows. */
