@@ -10,7 +10,7 @@ import { openDiskProfile } from './profile.ts';
 import type { Bench, BenchFigure } from './types.ts';
 import { startMainThreadTrace, workKinds, type MainThreadSplit } from './mainThreadSplit.ts';
 
-const RUNS = 15;
+const RUNS = Number(process.env.HOME_RUNS ?? 15);
 const TRACED_RUNS = 3;
 const CPU_SLOWDOWN = 4;
 

@@ -62,6 +62,8 @@ export async function startMainThreadTrace(
         'disabled-by-default-v8.cpu_profiler',
         'toplevel',
         'loading',
+        'v8',
+        'blink',
       ],
     },
   });
@@ -101,6 +103,7 @@ function splitOf(events: TraceEvent[], fromMark: string, toMark: string): MainTh
 
   const kinds = Object.fromEntries(workKinds.map((k) => [k, 0])) as Record<WorkKind, number>;
   const stack: TraceEvent[] = [];
+  const debugOther: Record<string, number> = {};
   let busy = 0;
   let topEnd = -Infinity;
   for (const e of onMain) {
@@ -116,8 +119,31 @@ function splitOf(events: TraceEvent[], fromMark: string, toMark: string): MainTh
     // Each event's own time: its span less what its children take (taken off the parent when a child comes).
     if (parent !== undefined && !TOP_TASK.has(parent.name)) kinds[classify(parent.name)] -= own;
     if (!TOP_TASK.has(e.name)) kinds[classify(e.name)] += own;
+    if (
+      process.env.SPLIT_DEBUG &&
+      !TOP_TASK.has(e.name) &&
+      classify(e.name) === (process.env.SPLIT_DEBUG as WorkKind)
+    )
+      debugOther[e.name] = (debugOther[e.name] ?? 0) + own;
+    if (
+      process.env.SPLIT_DEBUG &&
+      parent !== undefined &&
+      !TOP_TASK.has(parent.name) &&
+      classify(parent.name) === (process.env.SPLIT_DEBUG as WorkKind)
+    )
+      debugOther[parent.name] = (debugOther[parent.name] ?? 0) - own;
     stack.push(e);
   }
+  if (process.env.SPLIT_DEBUG)
+    console.log(
+      'busy',
+      busy / 1000,
+      Object.entries(debugOther)
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 12)
+        .map(([k, v]) => `${k}=${(v / 1000).toFixed(1)}`)
+        .join(', '),
+    );
   const counted = workKinds.filter((k) => k !== 'idle').reduce((sum, k) => sum + kinds[k], 0);
   // Time inside tasks that no event below the task names is the scheduler's own: "other".
   kinds.other += Math.max(0, busy - counted);

@@ -10,6 +10,7 @@ import { AppNavBar, navTabs } from './AppNavBar';
 import { selectedTabIndexFor, showsBottomBar } from './redirect';
 import { locationOf } from '@/core/navigation/routes';
 import type { AppStore } from '@/core/providers/store';
+import { preloadAssetImages } from '@/core/presentation/widgets/preloadAssetImages';
 import { isTabScreenLoaded, preloadTabScreens } from './routeScreens';
 
 // The shell's own strip is English only, like the data layer's messages.
@@ -21,6 +22,12 @@ const offlineMessage = 'Offline — changes will sync automatically';
  */
 function warmTabs(store: AppStore): void {
   preloadTabScreens();
+  // Both looks of every tab's icon: a tap swaps the tapped tab's and the last one's.
+  preloadAssetImages(navTabs.map((tab) => tab.icon));
+  preloadAssetImages(
+    navTabs.map((tab) => tab.selectedIcon),
+    true,
+  );
   void import('@/features/home/presentation/screens/HomeScreen')
     .then((m) => m.warmHomeScreen(store))
     .catch(() => undefined);

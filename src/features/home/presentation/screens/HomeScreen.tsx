@@ -4,6 +4,7 @@ import { useAppLocalizations } from '@/core/localization/useAppLocalizations';
 import { useAtomValue, useStore, type AppStore } from '@/core/providers/store';
 import { scaledPx } from '@/core/theme/appTheme';
 import { useScreenMeasures } from '@/core/theme/screenMeasures';
+import { preloadAssetImages } from '@/core/presentation/widgets/preloadAssetImages';
 import { Spinner } from '@/features/assessment/presentation/widgets/Spinner';
 import { homeTexts } from '../homeTexts';
 import { homeAnalyticsProvider } from '../providers/homeAnalyticsProvider';
@@ -18,6 +19,17 @@ import { savedFiguresAge } from '../widgets/savedFiguresAge';
 
 const homeView = keepPreviousLoadable(homeAnalyticsProvider);
 
+/** The pictures of the home tab's cards (quick actions, resume, baseline, recommendation, arrows). */
+const homeImages = [
+  'assets/icons/home/students.png',
+  'assets/icons/home/assessment.png',
+  'assets/icons/home/play.png',
+  'assets/icons/home/bulb.png',
+  'assets/icons/home/free_education.png',
+];
+/** Drawn as tinted masks. */
+const homeMasks = ['assets/icons/home/arrow_right.svg'];
+
 /**
  * Starts reading what the home tab shows (its figures, the overview's, the resume card's), so that the tab
  * opened later draws them at once rather than a loading state first. These providers live for the whole run
@@ -25,6 +37,8 @@ const homeView = keepPreviousLoadable(homeAnalyticsProvider);
  */
 export function warmHomeScreen(store: AppStore): void {
   store.get(homeView);
+  preloadAssetImages(homeImages);
+  preloadAssetImages(homeMasks, true);
   warmClassPerformance(store);
   warmContinueEntry(store);
 }
