@@ -3,6 +3,10 @@
  * after a start on the Assessments tab, so the figures are read from the device's copy) to the competency
  * figures drawn; beside it the same tap on the Progress tab, whose screen is a heading and a card. Runs on
  * an on-disk browser profile, as a phone keeps its storage.
+ *
+ * Besides the goal's figure (the frame that follows the figures' insertion begins) it prints the steps (the
+ * tab's screen in the page, the figures in it, that frame painted) and, from a few traced taps apart, where
+ * the main thread's time goes from the tap to the paint (script by file, style and layout, paint, loading).
  */
 import { seedSession } from '../e2e/page-models/seedSession.ts';
 import { percentile, startBenchStandInServer } from './standInServer.ts';
@@ -10,7 +14,7 @@ import { openDiskProfile } from './profile.ts';
 import type { Bench, BenchFigure } from './types.ts';
 import { startMainThreadTrace, workKinds, type MainThreadSplit } from './mainThreadSplit.ts';
 
-const RUNS = Number(process.env.HOME_RUNS ?? 15);
+const RUNS = 15;
 const TRACED_RUNS = 3;
 const CPU_SLOWDOWN = 4;
 

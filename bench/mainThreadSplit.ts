@@ -25,7 +25,7 @@ export interface MainThreadSplit {
   /** Milliseconds from the first mark to the second. */
   total: number;
   kinds: Record<WorkKind, number>;
-  /** Script milliseconds by the file the sampled function belongs to ("(browser)" for the platform's own). */
+  /** Script milliseconds by the file the sampled function belongs to (the DOM's and the platform's own functions apart). */
   scriptFiles: Record<string, number>;
 }
 
@@ -103,49 +103,24 @@ function splitOf(events: TraceEvent[], fromMark: string, toMark: string): MainTh
 
   const kinds = Object.fromEntries(workKinds.map((k) => [k, 0])) as Record<WorkKind, number>;
   const stack: TraceEvent[] = [];
-  const debugOther: Record<string, number> = {};
   let busy = 0;
   let topEnd = -Infinity;
   for (const e of onMain) {
     while (stack.length > 0 && stack.at(-1)!.ts + stack.at(-1)!.dur! <= e.ts) stack.pop();
     const parent = stack.at(-1);
     const own = clip(e.ts, e.ts + e.dur!);
-    if (parent === undefined || TOP_TASK.has(e.name)) {
-      if (TOP_TASK.has(e.name) && e.ts >= topEnd) {
-        busy += own;
-        topEnd = e.ts + e.dur!;
-      }
+    // A task's span counts once, however many task events wrap one another.
+    if (TOP_TASK.has(e.name) && e.ts >= topEnd) {
+      busy += own;
+      topEnd = e.ts + e.dur!;
     }
     // Each event's own time: its span less what its children take (taken off the parent when a child comes).
     if (parent !== undefined && !TOP_TASK.has(parent.name)) kinds[classify(parent.name)] -= own;
     if (!TOP_TASK.has(e.name)) kinds[classify(e.name)] += own;
-    if (
-      process.env.SPLIT_DEBUG &&
-      !TOP_TASK.has(e.name) &&
-      classify(e.name) === (process.env.SPLIT_DEBUG as WorkKind)
-    )
-      debugOther[e.name] = (debugOther[e.name] ?? 0) + own;
-    if (
-      process.env.SPLIT_DEBUG &&
-      parent !== undefined &&
-      !TOP_TASK.has(parent.name) &&
-      classify(parent.name) === (process.env.SPLIT_DEBUG as WorkKind)
-    )
-      debugOther[parent.name] = (debugOther[parent.name] ?? 0) - own;
     stack.push(e);
   }
-  if (process.env.SPLIT_DEBUG)
-    console.log(
-      'busy',
-      busy / 1000,
-      Object.entries(debugOther)
-        .sort((a, b) => b[1] - a[1])
-        .slice(0, 12)
-        .map(([k, v]) => `${k}=${(v / 1000).toFixed(1)}`)
-        .join(', '),
-    );
   const counted = workKinds.filter((k) => k !== 'idle').reduce((sum, k) => sum + kinds[k], 0);
-  // Time inside tasks that no event below the task names is the scheduler's own: "other".
+  // Task time that no event inside the task accounts for (the scheduler's own) counts as "other".
   kinds.other += Math.max(0, busy - counted);
   kinds.idle = Math.max(0, to - start - busy);
   for (const k of workKinds) kinds[k] /= 1000;
@@ -182,7 +157,7 @@ function scriptFilesOf(events: TraceEvent[], main: TraceEvent, start: number, to
         if (frame !== undefined && !name.startsWith('(')) {
           const file = frame.url
             ? (frame.url.split('/').pop() ?? '').replace(/-[\w-]{8}\.js$/, '.js')
-            : '(browser)';
+            : '(DOM and platform calls)';
           files[file] = (files[file] ?? 0) + (at - previous) / 1000;
         }
       }
