@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '@/core/platform/preferences';
 import { overrideSharedPreferences } from '@/core/providers/sharedPreferencesProvider';
 import { createAppStore, Provider } from '@/core/providers/store';
-import { isTabScreenLoaded, routeScreens, type PreloadableScreen } from './routeScreens';
+import { isTabScreenLoaded, lazyScreen, routeScreens, type PreloadableScreen } from './routeScreens';
 
 afterEach(cleanup);
 
@@ -29,5 +29,21 @@ describe('route screens', () => {
   it('only the four tabs count as tabs', () => {
     expect(isTabScreenLoaded('scores')).toBe(false);
     expect(isTabScreenLoaded('mark-entry')).toBe(false);
+  });
+
+  it('a load that fails (offline before the files were stored) is tried again on the next use', async () => {
+    let calls = 0;
+    const Screen = lazyScreen(async () => {
+      calls += 1;
+      if (calls === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return () => <p>Loaded</p>;
+    });
+    await expect(Screen.preload()).rejects.toThrow('Failed to fetch');
+    expect(Screen.isLoaded()).toBe(false);
+    await Screen.preload();
+    expect(Screen.isLoaded()).toBe(true);
+    render(<Screen />);
+    expect(screen.getByText('Loaded')).toBeTruthy();
+    expect(calls).toBe(2);
   });
 });

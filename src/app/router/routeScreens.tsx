@@ -18,7 +18,7 @@ export type PreloadableScreen = ComponentType & { preload(): Promise<void>; isLo
  * before, or preloaded) a screen draws at once instead of suspending for a turn; each mount keeps the way it
  * started, so a screen is never mounted afresh when its code arrives.
  */
-function lazyScreen(load: () => Promise<ComponentType>): PreloadableScreen {
+export function lazyScreen(load: () => Promise<ComponentType>): PreloadableScreen {
   let loaded: ComponentType | undefined;
   let pending: Promise<ComponentType> | undefined;
   const get = () =>
