@@ -191,6 +191,12 @@ const bench: Bench = async () => {
       withReference('  step: figures in the page, p50', 'inPage', 50),
       withReference('  step: figures painted, p50', 'painted', 50),
       withReference('  step: figures painted, p95', 'painted', 95),
+      // A tap whose screen showed before its figures (a loading state first): the idle read had not finished.
+      {
+        name: `  taps of ${RUNS} that showed the screen before its figures`,
+        value: home.filter((s) => s.inPage - s.screen > 1).length,
+        unit: 'taps',
+      },
       ...splitFigures(homeSplits, 'Home'),
       ...splitFigures(progressSplits, 'Progress'),
     ];
