@@ -17,8 +17,8 @@ import { isTabScreenLoaded, preloadTabScreens } from './routeScreens';
 const offlineMessage = 'Offline — changes will sync automatically';
 
 /**
- * While the teacher looks at the first tab: the other tabs' code and pictures, and the home tab's code
- * extras (see `warmHomeScreen`), so that a tap on a tab draws its screen at once.
+ * While the teacher looks at the first tab: the other tabs' code, and the home figures read from the device
+ * (or the server), so that a tap on a tab draws its screen at once.
  */
 function warmTabs(store: AppStore): void {
   preloadTabScreens();
@@ -28,13 +28,10 @@ function warmTabs(store: AppStore): void {
     navTabs.map((tab) => tab.selectedIcon),
     true,
   );
-  void loadHome()
+  void import('@/features/home/presentation/screens/HomeScreen')
     .then((m) => m.warmHomeScreen(store))
     .catch(() => undefined);
 }
-
-/** The home screen's module: fetched beside the start file, so it is at hand when the shell mounts. */
-const loadHome = () => import('@/features/home/presentation/screens/HomeScreen');
 
 /** Runs `task` once the page is idle (soon after the current work where the browser has no idle report). */
 function whenIdle(task: () => void): () => void {
@@ -56,14 +53,7 @@ export function AppShell() {
   const store = useStore();
   // While a teacher is signed in: unsynced counts, the last successful sync and whose marks wait.
   useEffect(() => watchUnsyncedMarks(store), [store]);
-  // The home figures are read at once (a few rows, which a start on the home tab reads anyway); the code and
-  // pictures wait for an idle moment.
-  useEffect(() => {
-    void loadHome()
-      .then((m) => m.warmHomeFigures(store))
-      .catch(() => undefined);
-    return whenIdle(() => warmTabs(store));
-  }, [store]);
+  useEffect(() => whenIdle(() => warmTabs(store)), [store]);
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F7F8FB' }}>

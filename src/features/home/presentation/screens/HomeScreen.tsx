@@ -11,7 +11,7 @@ import { homeAnalyticsProvider } from '../providers/homeAnalyticsProvider';
 import { keepPreviousLoadable } from '../providers/keepPreviousLoadable';
 import { refreshHomeDashboard } from '../providers/refreshHomeDashboard';
 import { HomeBody } from '../widgets/HomeBody';
-import { preloadClassPerformanceChart, warmClassPerformance } from '../widgets/ClassPerformanceCard';
+import { warmClassPerformance } from '../widgets/ClassPerformanceCard';
 import { warmContinueEntry } from '../widgets/ContinueEntryCard';
 import { HomeHeader } from '../widgets/HomeHeader';
 import { PullToRefresh } from '../widgets/PullToRefresh';
@@ -35,18 +35,12 @@ const homeMasks = ['assets/icons/home/arrow_right.svg'];
  * opened later draws them at once rather than a loading state first. These providers live for the whole run
  * anyway; this only starts them before the screen does.
  */
-export function warmHomeFigures(store: AppStore): void {
-  store.get(homeView);
-  warmClassPerformance(store);
-  warmContinueEntry(store);
-}
-
-/** Loads what the home tab draws besides its figures: its cards' pictures and the chart's code. */
 export function warmHomeScreen(store: AppStore): void {
-  warmHomeFigures(store);
+  store.get(homeView);
   preloadAssetImages(homeImages);
   preloadAssetImages(homeMasks, true);
-  preloadClassPerformanceChart();
+  warmClassPerformance(store);
+  warmContinueEntry(store);
 }
 
 /** The home tab: greeting, teaching context, and the class's figures from the server or the device. */

@@ -41,13 +41,9 @@ export function selectedStrandChip(strands: readonly { id: string }[], strandId:
   return strands.findIndex((s) => s.id === strandId) + 1;
 }
 
-/** Starts reading the overview the card first shows (this month's, all strands). */
+/** Starts reading the overview the card first shows (this month's, all strands) and loading the chart's code. */
 export function warmClassPerformance(store: AppStore): void {
   store.get(keepPreviousLoadable(overallProgressProvider.watch(new OverallProgressFilters())));
-}
-
-/** Loads the chart's code (the library with it). */
-export function preloadClassPerformanceChart(): void {
   void loadChart().catch(() => undefined);
 }
 
