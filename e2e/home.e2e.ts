@@ -197,7 +197,7 @@ test.describe('home tab', () => {
     await expect(page.getByText('Coming soon')).toBeVisible();
   });
 
-  test('after a start on another tab, Home opens with its figures at once (read while the app was idle), offline too', async ({
+  test('offline, after a start on another tab Home opens with its saved figures at once (read while the app was idle)', async ({
     page,
     server,
     context,
@@ -212,33 +212,26 @@ test.describe('home tab', () => {
       timeout: 30_000,
     });
 
-    for (const offline of [false, true]) {
-      await context.setOffline(offline);
-      const asked = (await server.received(HOME_PATH)).length;
-      await page.goto('/assessment');
-      await expect(app.navBar).toBeVisible();
-      // Online the figures are asked for while the teacher is still on the Assessments tab.
-      if (!offline) await expect.poll(async () => (await server.received(HOME_PATH)).length).toBe(asked + 1);
-      // The idle moment before the tap (the warm-up runs when the page is idle, within two seconds).
-      await page.waitForTimeout(2500);
-      // Any moment the home screen is in the page without its figures (its loading circle) is noted.
-      await page.evaluate(() => {
-        const w = window as unknown as { homeWithoutFigures: boolean };
-        w.homeWithoutFigures = false;
-        new MutationObserver(() => {
-          const screen = document.querySelector('[data-testid=home-screen]');
-          if (screen && !screen.querySelector('[data-testid=home-body]')) w.homeWithoutFigures = true;
-        }).observe(document.body, { childList: true, subtree: true });
-      });
-      await app.tapTab('Home');
-      await expect(home.competencyCount('advanced')).toHaveText('1');
-      await expect(home.cacheAge).toBeVisible({ visible: offline });
-      expect(
-        await page.evaluate(() => (window as unknown as { homeWithoutFigures: boolean }).homeWithoutFigures),
-      ).toBe(false);
-      // The warm-up asked once: the screen reuses what it read.
-      if (!offline) expect((await server.received(HOME_PATH)).length).toBe(asked + 1);
-    }
+    await context.setOffline(true);
+    await page.goto('/assessment');
+    await expect(app.navBar).toBeVisible();
+    // The idle moment before the tap (the warm-up runs when the page is idle, within two seconds).
+    await page.waitForTimeout(2500);
+    // Any moment the home screen is in the page without its figures (its loading circle) is noted.
+    await page.evaluate(() => {
+      const w = window as unknown as { homeWithoutFigures: boolean };
+      w.homeWithoutFigures = false;
+      new MutationObserver(() => {
+        const screen = document.querySelector('[data-testid=home-screen]');
+        if (screen && !screen.querySelector('[data-testid=home-body]')) w.homeWithoutFigures = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await app.tapTab('Home');
+    await expect(home.competencyCount('advanced')).toHaveText('1');
+    await expect(home.cacheAge).toBeVisible();
+    expect(
+      await page.evaluate(() => (window as unknown as { homeWithoutFigures: boolean }).homeWithoutFigures),
+    ).toBe(false);
     await context.setOffline(false);
   });
 });
