@@ -10,7 +10,11 @@ declare const self: DedicatedWorkerGlobalScope;
 
 const ready = (async () => {
   const sqlite3 = await sqlite3InitModule();
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'bench-direct', directory: '.bench-direct', clearOnInit: true });
+  const pool = await sqlite3.installOpfsSAHPoolVfs({
+    name: 'bench-direct',
+    directory: '.bench-direct',
+    clearOnInit: true,
+  });
   const db = new pool.OpfsSAHPoolDb('/direct.db');
   db.exec('PRAGMA locking_mode = EXCLUSIVE');
   db.exec('PRAGMA foreign_keys = ON');

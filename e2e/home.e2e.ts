@@ -196,4 +196,42 @@ test.describe('home tab', () => {
     await expect(page.getByRole('heading', { name: 'Monthly Competency Evaluation' })).toBeVisible();
     await expect(page.getByText('Coming soon')).toBeVisible();
   });
+
+  test('offline, after a start on another tab Home opens with its saved figures at once (read while the app was idle)', async ({
+    page,
+    server,
+    context,
+  }) => {
+    const token = await seedSession(page, server);
+    await uploadMarks(server, token, 801, someMarks);
+    const home = new HomePage(page);
+    const app = new AppShellPage(page);
+    await home.open();
+    await expect(home.competencyCount('advanced')).toHaveText('1');
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 30_000,
+    });
+
+    await context.setOffline(true);
+    await page.goto('/assessment');
+    await expect(app.navBar).toBeVisible();
+    // The idle moment before the tap (the warm-up runs when the page is idle, within two seconds).
+    await page.waitForTimeout(2500);
+    // Any moment the home screen is in the page without its figures (its loading circle) is noted.
+    await page.evaluate(() => {
+      const w = window as unknown as { homeWithoutFigures: boolean };
+      w.homeWithoutFigures = false;
+      new MutationObserver(() => {
+        const screen = document.querySelector('[data-testid=home-screen]');
+        if (screen && !screen.querySelector('[data-testid=home-body]')) w.homeWithoutFigures = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await app.tapTab('Home');
+    await expect(home.competencyCount('advanced')).toHaveText('1');
+    await expect(home.cacheAge).toBeVisible();
+    expect(
+      await page.evaluate(() => (window as unknown as { homeWithoutFigures: boolean }).homeWithoutFigures),
+    ).toBe(false);
+    await context.setOffline(false);
+  });
 });

@@ -1,4 +1,5 @@
 import { Suspense, useEffect, useMemo, type CSSProperties } from 'react';
+import { flushSync } from 'react-dom';
 import { RouterProvider } from 'react-router';
 import { appConfigProvider } from '@/core/config/appConfigProvider';
 import { AppEnvironment } from '@/core/config/AppEnvironment';
@@ -23,6 +24,11 @@ const RootOverlays = optionalPart(() =>
 
 // Shown outside production only, so production never loads it.
 const EnvironmentBanner = optionalPart(() => import('./EnvironmentBanner').then((m) => m.EnvironmentBanner));
+
+/** Lets a navigation ask for its screen in one go (the bottom bar's tabs), as the router's DOM build does. */
+const flushRouterUpdate = (update: () => unknown): undefined => {
+  flushSync(update);
+};
 
 /** The root view: router, language, configuration, text size and the upload watchers. */
 export function OrvApp() {
@@ -59,7 +65,7 @@ export function OrvApp() {
 
   return (
     <div data-testid="orv-app" data-text-scale={scale} style={frame}>
-      <RouterProvider router={router} />
+      <RouterProvider router={router} flushSync={flushRouterUpdate} />
       <Suspense fallback={null}>
         <RootOverlays />
       </Suspense>

@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef } from 'react';
 import { useAppLocalizations } from '@/core/localization/useAppLocalizations';
 import type { AppTextKey } from '@/core/localization/AppLocalizations';
 import { assetUrl, TintedAssetIcon } from '@/core/presentation/widgets/AppIcons';
@@ -53,7 +54,7 @@ export function AppNavBar({
   onTap: (index: number) => void;
 }) {
   const l10n = useAppLocalizations();
-  const { isSmallScreen } = useScreenMeasures();
+  const { isSmallScreen, screenWidth } = useScreenMeasures();
   const iconSize = isSmallScreen ? 20 : 24;
   return (
     <nav
@@ -112,7 +113,7 @@ export function AppNavBar({
                   whiteSpace: 'nowrap',
                 }}
               >
-                <FitText text={l10n.t[tab.label]} />
+                <FitText text={l10n.t[tab.label]} fontSize={isSmallScreen ? 10 : 12} barWidth={screenWidth} />
               </span>
             </button>
           );
@@ -122,19 +123,27 @@ export function AppNavBar({
   );
 }
 
-/** One line, shrunk to fit its box when it is wider (never grown). */
-function FitText({ text }: { text: string }) {
+/**
+ * One line, shrunk to fit its box when it is wider (never grown). Measured when its text or size changes, not
+ * on every drawing of the bar: a measure forces the whole page's layout in the middle of a tab switch.
+ */
+function FitText({ text, fontSize, barWidth }: { text: string; fontSize: number; barWidth: number }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const fit = () => {
+      const el = ref.current;
+      if (el === null) return;
+      el.style.transform = '';
+      const box = el.parentElement?.clientWidth ?? 0;
+      const wide = el.scrollWidth;
+      if (box > 0 && wide > box) el.style.transform = `scale(${box / wide})`;
+    };
+    fit();
+    // The label's font may arrive after the first measure and change its width.
+    void document.fonts?.ready.then(fit);
+  }, [text, fontSize, barWidth]);
   return (
-    <span
-      ref={(el) => {
-        if (el === null) return;
-        el.style.transform = '';
-        const box = el.parentElement?.clientWidth ?? 0;
-        const wide = el.scrollWidth;
-        if (box > 0 && wide > box) el.style.transform = `scale(${box / wide})`;
-      }}
-      style={{ display: 'inline-block', transformOrigin: 'center' }}
-    >
+    <span ref={ref} style={{ display: 'inline-block', transformOrigin: 'center' }}>
       {text}
     </span>
   );

@@ -120,3 +120,34 @@ describe('the shell', () => {
     expect(screen.queryByTestId('offline-strip')).toBeNull();
   });
 });
+
+describe('a tab switch', () => {
+  /** The navigation states the router passes through while `go` runs. */
+  async function statesDuring(router: AppRouter, go: () => Promise<void>) {
+    const seen: string[] = [];
+    const stop = router.subscribe((state) => seen.push(state.navigation.state));
+    await act(go);
+    stop();
+    return seen;
+  }
+
+  it('to a path the redirect leaves alone runs no redirect: it commits with nothing to wait for', async () => {
+    const { router } = open('/home', 'authenticated');
+    await landsOn(router, '/home');
+    // The start's own redirect run is over.
+    await vi.waitFor(() => expect(router.state.initialized).toBe(true));
+    const seen = await statesDuring(router, () =>
+      router.navigate('/progress', { replace: true, flushSync: true }),
+    );
+    expect(router.state.location.pathname).toBe('/progress');
+    expect(seen).not.toContain('loading');
+  });
+
+  it('to a path the redirect sends on still goes through it', async () => {
+    const { router } = open('/more', 'authenticated');
+    await landsOn(router, '/more');
+    const seen = await statesDuring(router, () => router.navigate('/auth/login', { flushSync: true }));
+    expect(seen).toContain('loading');
+    await landsOn(router, '/home');
+  });
+});

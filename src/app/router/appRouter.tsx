@@ -38,9 +38,13 @@ export function appRouteTree(store: AppStore, status: StatusSource = sessionStat
         return target === null ? null : replace(target);
       },
       // Left to itself the router keeps the root's result across navigations; every new path must pass
-      // the redirect.
-      shouldRevalidate: ({ currentUrl, nextUrl, defaultShouldRevalidate }) =>
-        currentUrl.pathname !== nextUrl.pathname ? true : defaultShouldRevalidate,
+      // the redirect. A path the redirect leaves alone needs no run (its result would be nothing), and a
+      // navigation without a run commits at once: a tab tap draws its screen in the same turn.
+      shouldRevalidate: ({ currentUrl, nextUrl, defaultShouldRevalidate }) => {
+        const path = nextUrl.pathname;
+        if (currentUrl.pathname === path) return defaultShouldRevalidate;
+        return path === '/' || redirectFor(store.get(status), path) !== null;
+      },
       // Nothing to draw while the first location's redirect runs (a component: an element of null counts as none).
       HydrateFallback: NothingWhileHydrating,
       // "/" is matched only so that the loader above can send it on; a location the app does not have (an

@@ -1,17 +1,9 @@
-import { lazy } from 'react';
 import type { RouteObject } from 'react-router';
-import { lazyScreen, routeScreens } from './routeScreens';
+import { AssessmentSessionsKeeper, lazyScreen, routeScreens } from './routeScreens';
 import type { RouteName } from '@/core/navigation/routes';
 
 /** The tabs' frame is no part of the splash: it loads with the first screen inside it. */
 export const AppShell = lazyScreen(() => import('./AppShell').then((m) => m.AppShell));
-
-/** The tab's frame: the screens below "/assessment" open on top of the tab, which keeps its sessions. */
-const AssessmentSessionsKeeper = lazy(() =>
-  import('@/features/assessment/presentation/screens/AssessmentSessionsKeeper').then((m) => ({
-    default: m.AssessmentSessionsKeeper,
-  })),
-);
 
 function withElement(route: RouteObject, element: RouteObject['element']): RouteObject {
   return { ...route, element } as RouteObject;

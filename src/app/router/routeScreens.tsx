@@ -1,37 +1,48 @@
-import { lazy, type ComponentType } from 'react';
+import { createElement, lazy, useState, type ComponentType } from 'react';
 import { SplashScreen } from '@/features/auth/presentation/screens/SplashScreen';
 import type { RouteName } from '@/core/navigation/routes';
 
 /** Every route's screen takes nothing: those built from their location read it themselves. */
 export type RouteScreens = { [N in RouteName]: ComponentType };
 
-/** A lazy screen that can be fetched ahead of its first draw (`preload`). */
-type PreloadableScreen = ComponentType & { preload?: () => Promise<void> };
+/** The screens of the bottom bar's tabs, loaded while the app is idle so a tap never waits for code. */
+const tabRoutes = ['home', 'assessment', 'progress', 'more'] as const satisfies readonly RouteName[];
+
+type TabRoute = (typeof tabRoutes)[number];
+
+/** A screen whose code loads on first use, or beforehand with `preload()`; `isLoaded()` once it is in. */
+export type PreloadableScreen = ComponentType & { preload(): Promise<void>; isLoaded(): boolean };
 
 /**
- * Loads a named export lazily, so heavy screens never weigh on the first screen. Once loaded (ahead, by
- * `preload`, or by an earlier draw) the screen is answered at once, so its first draw does not first commit an
- * empty page and draw again a turn later.
+ * Loads a named export lazily, so heavy screens never weigh on the first screen. Once its code is in (opened
+ * before, or preloaded) a screen draws at once instead of suspending for a turn; each mount keeps the way it
+ * started, so a screen is never mounted afresh when its code arrives.
  */
-export function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
-  let ready: ComponentType | undefined;
-  const loadAndKeep = () => load().then((screen) => (ready = screen));
-  const screen = lazy(() => {
-    const known = ready;
-    if (known === undefined) return loadAndKeep().then((s) => ({ default: s }));
-    // A thenable that answers at once: React then draws the screen in the same pass.
-    return {
-      then: (answer: (m: { default: ComponentType }) => void) => answer({ default: known }),
-    } as Promise<{
-      default: ComponentType;
-    }>;
-  });
-  return Object.assign(screen, { preload: () => loadAndKeep().then(() => {}) });
+export function lazyScreen(load: () => Promise<ComponentType>): PreloadableScreen {
+  let loaded: ComponentType | undefined;
+  let pending: Promise<ComponentType> | undefined;
+  const get = () =>
+    (pending ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        // A failed load (offline before the files were stored) is tried again on the next use.
+        pending = undefined;
+        throw error;
+      },
+    ));
+  const Lazy = lazy(async () => ({ default: await get() }));
+  function Screen() {
+    const [ready] = useState(() => loaded);
+    return createElement(ready ?? Lazy);
+  }
+  Screen.preload = () => get().then(() => undefined);
+  Screen.isLoaded = () => loaded !== undefined;
+  return Screen;
 }
 
 /** Fetches a route's screen ahead of its first draw (nothing for a screen in the first bundle). */
 export function preloadScreen(screen: ComponentType): Promise<void> {
-  return (screen as PreloadableScreen).preload?.() ?? Promise.resolve();
+  return (screen as Partial<PreloadableScreen>).preload?.() ?? Promise.resolve();
 }
 
 /** A planned screen (a placeholder with its title); its code loads only when one is opened. */
@@ -112,3 +123,29 @@ export const routeScreens: RouteScreens = {
     import('@/features/home/presentation/screens/NotificationsScreen').then((m) => m.NotificationsScreen),
   ),
 };
+
+/** The assessment tab's frame: the screens below "/assessment" open on top of the tab, which keeps its sessions. */
+export const AssessmentSessionsKeeper = lazyScreen(() =>
+  import('@/features/assessment/presentation/screens/AssessmentSessionsKeeper').then(
+    (m) => m.AssessmentSessionsKeeper,
+  ),
+);
+
+/** What a tab draws: its screen, and the assessment tab's frame around its screen. */
+const tabParts = (name: TabRoute): PreloadableScreen[] => [
+  routeScreens[name] as PreloadableScreen,
+  ...(name === 'assessment' ? [AssessmentSessionsKeeper] : []),
+];
+
+/** Loads the tabs' code (each once); a failure is left for the tap to retry. */
+export function preloadTabScreens(): void {
+  for (const name of tabRoutes) for (const part of tabParts(name)) void part.preload().catch(() => undefined);
+}
+
+/** Whether the tab draws at once (all its code is in), so it can be switched to in one go. */
+export function isTabScreenLoaded(name: RouteName): boolean {
+  return (
+    (tabRoutes as readonly RouteName[]).includes(name) &&
+    tabParts(name as TabRoute).every((part) => part.isLoaded())
+  );
+}

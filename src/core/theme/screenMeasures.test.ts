@@ -1,5 +1,7 @@
+// @vitest-environment happy-dom
+import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { screenMeasuresOf } from './screenMeasures';
+import { screenMeasuresOf, useScreenMeasures } from './screenMeasures';
 
 describe('screen measures', () => {
   it.each([
@@ -26,5 +28,18 @@ describe('screen measures', () => {
   it('large from 900', () => {
     expect(screenMeasuresOf(899, 800).isLargeScreen).toBe(false);
     expect(screenMeasuresOf(900, 800).isLargeScreen).toBe(true);
+  });
+});
+
+describe('the window measures', () => {
+  it('follow a resize (the size is read once, then again after each resize)', () => {
+    const { result } = renderHook(() => useScreenMeasures());
+    const before = result.current.screenWidth;
+    expect(before).toBe(window.innerWidth);
+    act(() => {
+      Object.defineProperty(window, 'innerWidth', { value: before + 100, configurable: true });
+      window.dispatchEvent(new Event('resize'));
+    });
+    expect(result.current.screenWidth).toBe(before + 100);
   });
 });

@@ -33,7 +33,22 @@ function subscribe(onChange: () => void): () => void {
   return () => window.removeEventListener('resize', onChange);
 }
 
-const sizeKey = () => `${window.innerWidth}x${window.innerHeight}`;
+let knownSize: string | undefined;
+
+/**
+ * The window's size, read once and again only after a resize: reading it makes the browser lay the page out,
+ * which in the middle of drawing a screen would lay it out once per component that asks.
+ */
+const sizeKey = () => {
+  if (knownSize === undefined) {
+    knownSize = `${window.innerWidth}x${window.innerHeight}`;
+    // Added before any watcher's, so every watcher reads the new size.
+    if (!listening) window.addEventListener('resize', () => (knownSize = undefined));
+    listening = true;
+  }
+  return knownSize;
+};
+let listening = false;
 
 /** The measures of the window, updated when it is resized. */
 export function useScreenMeasures(): ScreenMeasures {

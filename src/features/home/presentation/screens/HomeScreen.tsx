@@ -1,20 +1,47 @@
 import { useFeatureTexts } from '@/core/localization/featureTexts';
 import { fillText } from '@/core/localization/AppLocalizations';
 import { useAppLocalizations } from '@/core/localization/useAppLocalizations';
-import { useAtomValue, useStore } from '@/core/providers/store';
+import { useAtomValue, useStore, type AppStore } from '@/core/providers/store';
 import { scaledPx } from '@/core/theme/appTheme';
 import { useScreenMeasures } from '@/core/theme/screenMeasures';
+import { preloadAssetImages } from '@/core/presentation/widgets/preloadAssetImages';
 import { Spinner } from '@/features/assessment/presentation/widgets/Spinner';
 import { homeTexts } from '../homeTexts';
 import { homeAnalyticsProvider } from '../providers/homeAnalyticsProvider';
 import { keepPreviousLoadable } from '../providers/keepPreviousLoadable';
 import { refreshHomeDashboard } from '../providers/refreshHomeDashboard';
 import { HomeBody } from '../widgets/HomeBody';
+import { warmClassPerformance } from '../widgets/ClassPerformanceCard';
+import { warmContinueEntry } from '../widgets/ContinueEntryCard';
 import { HomeHeader } from '../widgets/HomeHeader';
 import { PullToRefresh } from '../widgets/PullToRefresh';
 import { savedFiguresAge } from '../widgets/savedFiguresAge';
 
 const homeView = keepPreviousLoadable(homeAnalyticsProvider);
+
+/** The pictures of the home tab's cards (quick actions, resume, baseline, recommendation, arrows). */
+const homeImages = [
+  'assets/icons/home/students.png',
+  'assets/icons/home/assessment.png',
+  'assets/icons/home/play.png',
+  'assets/icons/home/bulb.png',
+  'assets/icons/home/free_education.png',
+];
+/** Drawn as tinted masks. */
+const homeMasks = ['assets/icons/home/arrow_right.svg'];
+
+/**
+ * Starts reading what the home tab shows (its figures, the overview's, the resume card's), so that the tab
+ * opened later draws them at once rather than a loading state first. These providers live for the whole run
+ * anyway; this only starts them before the screen does.
+ */
+export function warmHomeScreen(store: AppStore): void {
+  store.get(homeView);
+  preloadAssetImages(homeImages);
+  preloadAssetImages(homeMasks, true);
+  warmClassPerformance(store);
+  warmContinueEntry(store);
+}
 
 /** The home tab: greeting, teaching context, and the class's figures from the server or the device. */
 export function HomeScreen() {

@@ -2,7 +2,7 @@ import { lazy, Suspense, useMemo, useState } from 'react';
 import { localizedCompetencyLevel, localizedMonthYear } from '@/core/localization/localizedNames';
 import { useFeatureTexts } from '@/core/localization/featureTexts';
 import { useAppLocalizations } from '@/core/localization/useAppLocalizations';
-import { useAtomValue } from '@/core/providers/store';
+import { useAtomValue, type AppStore } from '@/core/providers/store';
 import { scaledPx } from '@/core/theme/appTheme';
 import { SettingsTextStyles } from '@/core/theme/SettingsTextStyles';
 import {
@@ -20,7 +20,8 @@ import { MonthPicker } from './MonthPicker';
 import { StrandChips } from './StrandChips';
 
 // The chart library loads beside the card, so the figures around it never wait for it.
-const ProgressLineChart = lazy(() => import('./ProgressLineChart'));
+const loadChart = () => import('./ProgressLineChart');
+const ProgressLineChart = lazy(loadChart);
 
 /** The colour of a trend's direction. */
 export function trendColor(direction: string): string {
@@ -38,6 +39,12 @@ export function trendChangeText(difference: number): string {
 export function selectedStrandChip(strands: readonly { id: string }[], strandId: string | undefined): number {
   if (strandId === undefined) return 0;
   return strands.findIndex((s) => s.id === strandId) + 1;
+}
+
+/** Starts reading the overview the card first shows (this month's, all strands) and loading the chart's code. */
+export function warmClassPerformance(store: AppStore): void {
+  store.get(keepPreviousLoadable(overallProgressProvider.watch(new OverallProgressFilters())));
+  void loadChart().catch(() => undefined);
 }
 
 /** The "Overview" card: trend, chart, month and strand choice and the four level rows. */

@@ -3,7 +3,7 @@ import { useFeatureTexts } from '@/core/localization/featureTexts';
 import { useAppNavigator } from '@/core/navigation/useAppNavigator';
 import { TintedAssetIcon } from '@/core/presentation/widgets/AppIcons';
 import { assetUrl } from '@/core/presentation/widgets/assetUrl';
-import { useAtomValue } from '@/core/providers/store';
+import { useAtomValue, type AppStore } from '@/core/providers/store';
 import { scaledPx } from '@/core/theme/appTheme';
 import { markEntryQuery } from '@/features/assessment/presentation/models/markEntryLocation';
 import { MarkEntryNavigationParams } from '@/features/assessment/presentation/models/MarkEntryNavigationParams';
@@ -118,6 +118,11 @@ export function ContinueEntryCard({
 const continueEntryView = keepPreviousLoadable(homeContinueEntryProvider, (get) =>
   get(lastMarkEntryProvider),
 );
+
+/** Starts reading the resume card. */
+export function warmContinueEntry(store: AppStore): void {
+  store.get(continueEntryView);
+}
 
 /** The resume card, followed by 12 px, when there is somewhere to resume; else nothing. */
 export function HomeContinueEntrySection() {

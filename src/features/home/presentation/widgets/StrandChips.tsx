@@ -58,14 +58,22 @@ export function StrandChips({
   );
 }
 
-/** Keeps a horizontal list scrolled so that its selected child stands at the leading edge. */
+/**
+ * Keeps a horizontal list scrolled so that its selected child stands at the leading edge, after each change of
+ * the choice. A list that opens on its first child is already there: it is not measured (a measure lays the
+ * whole page out while the screen is still being drawn).
+ */
 export function useScrollSelectedIntoView(selectedIndex: number) {
   const list = useRef<HTMLDivElement>(null);
+  const opened = useRef(false);
   useEffect(() => {
+    const first = !opened.current;
+    opened.current = true;
+    if (first && selectedIndex === 0) return;
     const element = list.current;
     const chip = element?.children[selectedIndex] as HTMLElement | undefined;
     if (!element || !chip) return;
     element.scrollTo?.({ left: chip.offsetLeft - element.offsetLeft, behavior: 'smooth' });
-  });
+  }, [selectedIndex]);
   return list;
 }
