@@ -80,6 +80,17 @@ export const AppTheme = {
     fontWeight: 600,
   },
   outlinedButton: { color: '#00BC7D', border: '1px solid #00BC7D', minHeight: 48, borderRadius: 10 },
+  /** A borderless green button in a line of text, such as "Retry" under a failed load. */
+  textButton: {
+    border: 'none',
+    background: 'transparent',
+    color: '#00BC7D',
+    fontSize: scaledPx(15),
+    fontWeight: 600,
+    fontFamily: 'inherit',
+    padding: '8px 16px',
+    cursor: 'pointer',
+  },
   input: { background: '#FFFFFF', borderRadius: 10, padding: '14px 16px' },
   divider: '#E5E7EB',
   chip: { borderRadius: 8, fontFamily: fontFamilies.poppins, fontSize: scaledPx(13) },

@@ -4,7 +4,7 @@ import type { AppTexts } from '@/core/localization/AppLocalizations';
 import { FeatureComingSoonCard } from '@/core/presentation/widgets/FeatureComingSoonCard';
 import { useAtomValue, useNotifier } from '@/core/providers/store';
 import { useAppNavigator } from '@/core/navigation/useAppNavigator';
-import { scaledPx } from '@/core/theme/appTheme';
+import { AppTheme, scaledPx } from '@/core/theme/appTheme';
 import { useScreenMeasures } from '@/core/theme/screenMeasures';
 import type { AssessmentSessionModel } from '@/features/assessment/data/models/AssessmentSessionModel';
 import {
@@ -72,7 +72,7 @@ export function AssessmentScreen({ header = null }: { header?: ReactNode } = {})
         <p style={{ margin: 0, textAlign: 'center', color: '#0F172A', fontSize: scaledPx(14) }}>
           {state.errorMessage}
         </p>
-        <button type="button" onClick={() => void notifier.retry()} style={textButton}>
+        <button type="button" onClick={() => void notifier.retry()} style={AppTheme.textButton}>
           {t.assessmentRetry}
         </button>
       </div>
@@ -158,15 +158,4 @@ const centred = {
   alignItems: 'center',
   justifyContent: 'center',
   gap: 12,
-} as const;
-
-const textButton = {
-  border: 'none',
-  background: 'transparent',
-  color: '#00BC7D',
-  fontSize: scaledPx(15),
-  fontWeight: 600,
-  fontFamily: 'inherit',
-  padding: '8px 16px',
-  cursor: 'pointer',
 } as const;

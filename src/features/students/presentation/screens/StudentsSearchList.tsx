@@ -232,7 +232,7 @@ function RetryButton({ outlined, label, onTap }: { outlined: boolean; label: str
       type="button"
       data-testid="students-retry"
       onClick={onTap}
-      style={outlined ? outlinedRetryStyle : textRetryStyle}
+      style={outlined ? outlinedRetryStyle : AppTheme.textButton}
     >
       {label}
     </button>
@@ -310,14 +310,4 @@ const outlinedRetryStyle: CSSProperties = {
   fontFamily: 'inherit',
   cursor: 'pointer',
   padding: '10px 24px',
-};
-const textRetryStyle: CSSProperties = {
-  border: 'none',
-  background: 'transparent',
-  color: '#00BC7D',
-  fontSize: scaledPx(15),
-  fontWeight: 600,
-  fontFamily: 'inherit',
-  padding: '8px 16px',
-  cursor: 'pointer',
 };

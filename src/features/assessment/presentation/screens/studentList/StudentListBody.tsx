@@ -154,20 +154,7 @@ export function StudentListBody({
             <p style={{ margin: 0, textAlign: 'center', fontSize: scaledPx(14), color: '#0F172A' }}>
               {state.errorMessage}
             </p>
-            <button
-              type="button"
-              onClick={() => onRetry()}
-              style={{
-                border: 'none',
-                background: 'transparent',
-                color: '#00BC7D',
-                fontSize: scaledPx(15),
-                fontWeight: 600,
-                fontFamily: 'inherit',
-                padding: '8px 16px',
-                cursor: 'pointer',
-              }}
-            >
+            <button type="button" onClick={() => onRetry()} style={AppTheme.textButton}>
               {t.assessmentRetry}
             </button>
           </div>
