@@ -9,7 +9,6 @@
  * `npm run bench -- durability` (DURABILITY_ROUNDS=N for more or fewer rounds, 50 by default;
  * DURABILITY_BUSY_MS, below).
  */
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -17,6 +16,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, expect, type BrowserContext, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app.ts';
+import { browserPidOf } from '../e2e/page-models/killableBrowser.ts';
 import { seedSession } from '../e2e/page-models/seedSession.ts';
 import { chromiumPath } from './chromium.ts';
 import type { Bench, BenchFigure } from './types.ts';
@@ -103,14 +103,9 @@ async function listen(app: FastifyInstance): Promise<string> {
 }
 
 function browserPid(userDataDir: string): number {
-  const ps = spawnSync('ps', ['-eo', 'pid=,ppid=,args='], { encoding: 'utf8' }).stdout.split('\n');
-  const mine = ps
-    .map((l) => l.trim().match(/^(\d+)\s+(\d+)\s+(.*)$/))
-    .filter((m): m is RegExpMatchArray => m !== null && m[3]!.includes(`--user-data-dir=${userDataDir}`));
-  const pids = new Set(mine.map((m) => m[1]));
-  const main = mine.find((m) => !pids.has(m[2]!));
-  if (!main) throw new Error('the browser process was not found');
-  return Number(main[1]);
+  const pid = browserPidOf(userDataDir);
+  if (pid === null) throw new Error('the browser process was not found');
+  return pid;
 }
 
 /** Blocks the database worker's thread for `ms` without waiting for it. */

@@ -1,9 +1,6 @@
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, type StandInServer } from './fixtures.ts';
+import { KillableBrowser } from './page-models/killableBrowser.ts';
 import { AppShellPage } from './page-models/AppShellPage.ts';
 import { AssessmentStudentListPage } from './page-models/AssessmentStudentListPage.ts';
 import { MarkEntryPage } from './page-models/MarkEntryPage.ts';
@@ -26,7 +23,8 @@ async function bodies(server: StandInServer): Promise<BulkBody[]> {
 /** Every (student, item) → score the server was sent, the later upload winning. */
 async function uploadedScores(server: StandInServer): Promise<Record<string, number>> {
   const out: Record<string, number> = {};
-  for (const b of await bodies(server)) for (const s of b.students) for (const x of s.scores) out[`${s.student_id}:${x.item_id}`] = x.score;
+  for (const b of await bodies(server))
+    for (const s of b.students) for (const x of s.scores) out[`${s.student_id}:${x.item_id}`] = x.score;
   return out;
 }
 
@@ -44,7 +42,9 @@ test.describe('keypad mark entry', () => {
     await seedSession(page, server);
   });
 
-  test('typed marks move the selection on to the next unmarked question and count as answered', async ({ page }) => {
+  test('typed marks move the selection on to the next unmarked question and count as answered', async ({
+    page,
+  }) => {
     const entry = await openStudent(page, 1);
     await expect(entry.studentName).toHaveText(/\S/);
     await expect(entry.counter).toHaveText(/^1\/\d+$/);
@@ -58,7 +58,16 @@ test.describe('keypad mark entry', () => {
     await entry.tapKey(9);
     await expect(entry.question(4)).toHaveAttribute('aria-pressed', 'true');
     // A multiple-choice question offers its options by name, then 8 and 9.
-    await expect(page.getByTestId('mark-input').getByRole('button')).toHaveText(['', 'A', 'B', 'C', 'D', '8', '9', '']);
+    await expect(page.getByTestId('mark-input').getByRole('button')).toHaveText([
+      '',
+      'A',
+      'B',
+      'C',
+      'D',
+      '8',
+      '9',
+      '',
+    ]);
     await page.getByTestId('mark-input').getByRole('button', { name: 'B', exact: true }).click();
     await expect(entry.mark(4)).toHaveText('B');
     await expect(entry.answered).toHaveText('4/12');
@@ -71,12 +80,17 @@ test.describe('keypad mark entry', () => {
 
     // In the sheet view the marks are set in place.
     await entry.showView('sheet');
-    await expect(entry.question(2).getByRole('radio', { name: '1', exact: true })).toHaveAttribute('aria-checked', 'true');
+    await expect(entry.question(2).getByRole('radio', { name: '1', exact: true })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
     await entry.question(5).getByRole('radio', { name: '0', exact: true }).click();
     await expect(entry.answered).toHaveText('5/12');
   });
 
-  test('quick fill caps at each maximum and keeps manual marks; all max, all zero and clear', async ({ page }) => {
+  test('quick fill caps at each maximum and keeps manual marks; all max, all zero and clear', async ({
+    page,
+  }) => {
     const entry = await openStudent(page, 2);
     await entry.showView('list');
     await entry.selectQuestion(2);
@@ -97,7 +111,10 @@ test.describe('keypad mark entry', () => {
     await expect(entry.answered).toHaveText('0/12');
   });
 
-  test('switching student uploads exactly the marks entered, and the list pills follow', async ({ page, server }) => {
+  test('switching student uploads exactly the marks entered, and the list pills follow', async ({
+    page,
+    server,
+  }) => {
     const entry = await openStudent(page, 3);
     await entry.showView('grid');
     await entry.tapKey(2);
@@ -111,7 +128,18 @@ test.describe('keypad mark entry', () => {
     await entry.dialog.getByRole('button', { name: 'Switch' }).click();
     await expect(entry.counter).toHaveText(/^4\/\d+$/);
     expect(await bodies(server)).toEqual([
-      { examination_session_id: expect.any(Number), students: [{ student_id: 11003, scores: [{ item_id: 2101, score: 2 }, { item_id: 2102, score: 3 }] }] },
+      {
+        examination_session_id: expect.any(Number),
+        students: [
+          {
+            student_id: 11003,
+            scores: [
+              { item_id: 2101, score: 2 },
+              { item_id: 2102, score: 3 },
+            ],
+          },
+        ],
+      },
     ]);
 
     // Student 4 gets every question by quick fill 9: complete.
@@ -127,7 +155,9 @@ test.describe('keypad mark entry', () => {
     expect(Object.keys(await uploadedScores(server)).filter((k) => k.startsWith('11004:'))).toHaveLength(12);
   });
 
-  test('the leave confirmation follows its preference, and reopening resumes at the last question', async ({ page }) => {
+  test('the leave confirmation follows its preference, and reopening resumes at the last question', async ({
+    page,
+  }) => {
     let entry = await openStudent(page, 6);
     await entry.showView('grid');
     await entry.selectQuestion(7);
@@ -150,14 +180,20 @@ test.describe('keypad mark entry', () => {
     await expect(entry.dialog).toHaveCount(0);
   });
 
-  test('marks entered offline survive a reload and go up once the network returns', async ({ page, context, server }) => {
+  test('marks entered offline survive a reload and go up once the network returns', async ({
+    page,
+    context,
+    server,
+  }) => {
     let entry = await openStudent(page, 7);
     await entry.showView('grid');
     // The installed app shell is what a reload without network starts from.
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
       if (!navigator.serviceWorker.controller) {
-        await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+        await new Promise((resolve) =>
+          navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+        );
       }
     });
     await context.setOffline(true);
@@ -180,20 +216,12 @@ test.describe('keypad mark entry', () => {
   });
 });
 
-test('a browser killed right after the last mark showed still has every shown mark when started again', async ({ server }, testInfo) => {
-  const userDataDir = mkdtempSync(join(tmpdir(), 'orv-kill-'));
-  const launchOptions = testInfo.project.use.launchOptions ?? {};
-  const launch = () =>
-    chromium.launchPersistentContext(userDataDir, {
-      ...launchOptions,
-      baseURL: server.url,
-      viewport: { width: 412, height: 915 },
-      isMobile: true,
-      hasTouch: true,
-    });
+test('a browser killed right after the last mark showed still has every shown mark when started again', async ({
+  server,
+}, testInfo) => {
+  const browser = new KillableBrowser(testInfo, server.url);
   try {
-    let context = await launch();
-    let page = context.pages()[0] ?? (await context.newPage());
+    let page = await browser.start();
     await seedSession(page, server);
     // No upload reaches the server: the marks must come back from the device's own database.
     await server.inject({ path: BULK, count: 1000, drop: true });
@@ -202,24 +230,14 @@ test('a browser killed right after the last mark showed still has every shown ma
     for (const key of [2, 3, 1, 9, 3, 0]) await entry.tapKey(key);
     await expect(entry.mark(6)).toHaveText('0');
 
-    // SIGKILL of the browser process of this user-data-dir, no chance to flush anything.
-    const ps = spawnSync('ps', ['-eo', 'pid=,ppid=,args='], { encoding: 'utf8' }).stdout.split('\n');
-    const mine = ps
-      .map((l) => l.trim().match(/^(\d+)\s+(\d+)\s+(.*)$/))
-      .filter((m): m is RegExpMatchArray => m !== null && m[3]!.includes(`--user-data-dir=${userDataDir}`));
-    const pids = new Set(mine.map((m) => m[1]));
-    const main = mine.find((m) => !pids.has(m[2]!));
-    expect(main).toBeTruthy();
-    process.kill(Number(main![1]), 'SIGKILL');
-    await context.close().catch(() => {});
+    // No chance to flush anything.
+    await browser.kill();
 
-    context = await launch();
-    page = context.pages()[0] ?? (await context.newPage());
+    page = await browser.start();
     const again = await openStudent(page, 8);
     await again.showView('grid');
     await again.expectMarks(['2', '3', '1', '9', '3', '0']);
-    await context.close();
   } finally {
-    rmSync(userDataDir, { recursive: true, force: true });
+    await browser.dispose();
   }
 });

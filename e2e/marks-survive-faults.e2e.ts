@@ -1,9 +1,6 @@
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, type StandInServer } from './fixtures.ts';
+import { KillableBrowser } from './page-models/killableBrowser.ts';
 import { AssessmentStudentListPage } from './page-models/AssessmentStudentListPage.ts';
 import { AssessmentTabPage } from './page-models/AssessmentTabPage.ts';
 import { MarkEntryPage } from './page-models/MarkEntryPage.ts';
@@ -318,33 +315,12 @@ test('a flapping network while answers are held loses nothing and sends every ma
   await again.expectMarks(['1', '2', '-']);
 });
 
-/** SIGKILL of the browser process of this user-data-dir: nothing gets a chance to flush. */
-function killBrowser(userDataDir: string) {
-  const ps = spawnSync('ps', ['-eo', 'pid=,ppid=,args='], { encoding: 'utf8' }).stdout.split('\n');
-  const mine = ps
-    .map((l) => l.trim().match(/^(\d+)\s+(\d+)\s+(.*)$/))
-    .filter((m): m is RegExpMatchArray => m !== null && m[3]!.includes(`--user-data-dir=${userDataDir}`));
-  const pids = new Set(mine.map((m) => m[1]));
-  const main = mine.find((m) => !pids.has(m[2]!));
-  expect(main).toBeTruthy();
-  process.kill(Number(main![1]), 'SIGKILL');
-}
-
 test('marks shown while their saves still wait for the database survive a killed browser', async ({
   server,
 }, testInfo) => {
-  const userDataDir = mkdtempSync(join(tmpdir(), 'orv-kill-'));
-  const launch = () =>
-    chromium.launchPersistentContext(userDataDir, {
-      ...(testInfo.project.use.launchOptions ?? {}),
-      baseURL: server.url,
-      viewport: { width: 412, height: 915 },
-      isMobile: true,
-      hasTouch: true,
-    });
+  const browser = new KillableBrowser(testInfo, server.url);
   try {
-    let context = await launch();
-    let page = context.pages()[0] ?? (await context.newPage());
+    let page = await browser.start();
     await seedSession(page, server);
     // No upload reaches the server: the marks must come back from the device alone.
     await server.inject({ path: BULK, count: 1000, drop: true });
@@ -371,16 +347,13 @@ test('marks shown while their saves still wait for the database survive a killed
     await entry.tapKey(3);
     await entry.expectMarks(['2', '3']);
     await page.waitForTimeout(300);
-    killBrowser(userDataDir);
-    await context.close().catch(() => {});
+    await browser.kill();
 
-    context = await launch();
-    page = context.pages()[0] ?? (await context.newPage());
+    page = await browser.start();
     const again = await openStudent(page, 4);
     await again.showView('grid');
     await again.expectMarks(['2', '3']);
-    await context.close();
   } finally {
-    rmSync(userDataDir, { recursive: true, force: true });
+    await browser.dispose();
   }
 });

@@ -1,9 +1,6 @@
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, type StandInServer } from './fixtures.ts';
+import { KillableBrowser } from './page-models/killableBrowser.ts';
 import type {} from '../bench/databaseProbeApi.ts';
 import { AppShellPage } from './page-models/AppShellPage.ts';
 import { AssessmentStudentListPage } from './page-models/AssessmentStudentListPage.ts';
@@ -270,19 +267,9 @@ test.describe('voice entry', () => {
 test('a browser killed right after spoken marks showed still has every one of them when started again', async ({
   server,
 }, testInfo) => {
-  const userDataDir = mkdtempSync(join(tmpdir(), 'orv-voice-kill-'));
-  const launchOptions = testInfo.project.use.launchOptions ?? {};
-  const launch = () =>
-    chromium.launchPersistentContext(userDataDir, {
-      ...launchOptions,
-      baseURL: server.url,
-      viewport: { width: 412, height: 915 },
-      isMobile: true,
-      hasTouch: true,
-    });
+  const browser = new KillableBrowser(testInfo, server.url);
   try {
-    let context = await launch();
-    let page = context.pages()[0] ?? (await context.newPage());
+    let page = await browser.start();
     await seedSession(page, server);
     await useScriptedSpeech(page);
     // No upload reaches the server: the marks must come back from the device's own database.
@@ -292,27 +279,17 @@ test('a browser killed right after spoken marks showed still has every one of th
     await voice.hear('two three one nine three zero');
     await voice.expectMarks(['2', '3', '1', '9', '3', '0']);
 
-    // SIGKILL of the browser process of this user-data-dir, no chance to flush anything.
-    const ps = spawnSync('ps', ['-eo', 'pid=,ppid=,args='], { encoding: 'utf8' }).stdout.split('\n');
-    const mine = ps
-      .map((l) => l.trim().match(/^(\d+)\s+(\d+)\s+(.*)$/))
-      .filter((m): m is RegExpMatchArray => m !== null && m[3]!.includes(`--user-data-dir=${userDataDir}`));
-    const pids = new Set(mine.map((m) => m[1]));
-    const main = mine.find((m) => !pids.has(m[2]!));
-    expect(main).toBeTruthy();
-    process.kill(Number(main![1]), 'SIGKILL');
-    await context.close().catch(() => {});
+    // No chance to flush anything.
+    await browser.kill();
 
-    context = await launch();
-    page = context.pages()[0] ?? (await context.newPage());
+    page = await browser.start();
     const list = new AssessmentStudentListPage(page);
     await list.open(MATHS_A);
     await list.row(9).click();
     const keypad = new MarkEntryPage(page);
     await keypad.showView('grid');
     await keypad.expectMarks(['2', '3', '1', '9', '3', '0']);
-    await context.close();
   } finally {
-    rmSync(userDataDir, { recursive: true, force: true });
+    await browser.dispose();
   }
 });
