@@ -14,11 +14,15 @@ export const REQUEST_FALLBACK = 'Network request failed.';
 /**
  * A failed load: an answer the app cannot read keeps its own text, a failed request the server's or the
  * request's text, anything else (the local database, a client used before start-up set it up) the load's
- * `fixedText`.
+ * `fixedText`. A failed request without a text of its own says `requestFallback`.
  */
-export function loadFailureOf(error: unknown, fixedText: string): Failure {
+export function loadFailureOf(
+  error: unknown,
+  fixedText: string,
+  requestFallback: string = REQUEST_FALLBACK,
+): Failure {
   if (error instanceof ResponseFormatError) return new ServerFailure(error.message);
-  if (isHttpError(error)) return new NetworkFailure(messageFromRequestError(error, REQUEST_FALLBACK));
+  if (isHttpError(error)) return new NetworkFailure(messageFromRequestError(error, requestFallback));
   return new ServerFailure(fixedText);
 }
 
