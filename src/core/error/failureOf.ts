@@ -5,7 +5,14 @@
 import { isHttpError } from '@/core/network/HttpClient';
 import { messageFromRequestError } from '@/core/network/messageFromRequestError';
 import { left, right, type Either } from '@/core/utils/either';
-import { NetworkFailure, ServerFailure, type Failure } from './Failure';
+import {
+  LocalStoreFailure,
+  NetworkFailure,
+  ServerFailure,
+  StorageFullFailure,
+  type Failure,
+} from './Failure';
+import { isStorageFullError } from './storageFull';
 import { ResponseFormatError } from '@/core/error/ResponseFormatError';
 
 /** The text of a request that failed without a text of its own or of the server. */
@@ -36,4 +43,10 @@ export async function attempt<T>(
   } catch (error) {
     return left(failureOf(error));
   }
+}
+
+/** A save to the device's store that failed: full storage as its own kind, anything else as it says. */
+export function saveFailureOf(error: unknown): LocalStoreFailure {
+  const description = error instanceof Error ? error.message : String(error);
+  return isStorageFullError(error) ? new StorageFullFailure(description) : new LocalStoreFailure(description);
 }
