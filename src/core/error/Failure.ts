@@ -26,3 +26,16 @@ export class AuthFailure extends Failure {
     super(message);
   }
 }
+
+/**
+ * A save the device's store refused. The screen says it in the teacher's language by its kind (full storage
+ * has its own words); the message describes the store's error.
+ */
+export class LocalStoreFailure extends Failure {
+  constructor(message: string) {
+    super(message);
+  }
+}
+
+/** A save refused because the device's storage is full. */
+export class StorageFullFailure extends LocalStoreFailure {}

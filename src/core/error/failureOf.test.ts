@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { HttpClientNotInitializedError } from '@/core/network/ApiClient';
 import { HttpError, type HttpRequest } from '@/core/network/HttpClient';
 import { isLeft, isRight } from '@/core/utils/either';
-import { NetworkFailure, ServerFailure } from './Failure';
-import { attempt, loadFailureOf, REQUEST_FALLBACK } from './failureOf';
+import { LocalStoreFailure, NetworkFailure, ServerFailure, StorageFullFailure } from './Failure';
+import { attempt, loadFailureOf, REQUEST_FALLBACK, saveFailureOf } from './failureOf';
 import { ResponseFormatError } from '@/core/error/ResponseFormatError';
 
 const request = { url: 'v1/x', method: 'GET' } as unknown as HttpRequest;
@@ -50,5 +50,22 @@ describe('attempt', () => {
       (e) => loadFailureOf(e, 'x'),
     );
     expect(isLeft(failed) && failed.value.message).toBe('Bad.');
+  });
+});
+
+describe('saveFailureOf', () => {
+  it.each([
+    ['the browser quota error', new DOMException('full', 'QuotaExceededError'), StorageFullFailure],
+    [
+      'SQLite full, as the worker says it',
+      new Error('SQLITE_FULL: database or disk is full'),
+      StorageFullFailure,
+    ],
+    ['any other store error', new Error('constraint failed'), LocalStoreFailure],
+    ['a thrown string', 'gone', LocalStoreFailure],
+  ])('%s', (_name, error, kind) => {
+    const failure = saveFailureOf(error);
+    expect(failure.constructor).toBe(kind);
+    expect(failure.message).toBe(error instanceof Error ? error.message : String(error));
   });
 });

@@ -5,7 +5,14 @@
 import { isHttpError } from '@/core/network/HttpClient';
 import { messageFromRequestError } from '@/core/network/messageFromRequestError';
 import { left, right, type Either } from '@/core/utils/either';
-import { NetworkFailure, ServerFailure, type Failure } from './Failure';
+import {
+  LocalStoreFailure,
+  NetworkFailure,
+  ServerFailure,
+  StorageFullFailure,
+  type Failure,
+} from './Failure';
+import { isStorageFullError } from './storageFull';
 import { ResponseFormatError } from '@/core/error/ResponseFormatError';
 
 /** The text of a request that failed without a text of its own or of the server. */
@@ -14,11 +21,15 @@ export const REQUEST_FALLBACK = 'Network request failed.';
 /**
  * A failed load: an answer the app cannot read keeps its own text, a failed request the server's or the
  * request's text, anything else (the local database, a client used before start-up set it up) the load's
- * `fixedText`.
+ * `fixedText`. A failed request without a text of its own says `requestFallback`.
  */
-export function loadFailureOf(error: unknown, fixedText: string): Failure {
+export function loadFailureOf(
+  error: unknown,
+  fixedText: string,
+  requestFallback: string = REQUEST_FALLBACK,
+): Failure {
   if (error instanceof ResponseFormatError) return new ServerFailure(error.message);
-  if (isHttpError(error)) return new NetworkFailure(messageFromRequestError(error, REQUEST_FALLBACK));
+  if (isHttpError(error)) return new NetworkFailure(messageFromRequestError(error, requestFallback));
   return new ServerFailure(fixedText);
 }
 
@@ -32,4 +43,10 @@ export async function attempt<T>(
   } catch (error) {
     return left(failureOf(error));
   }
+}
+
+/** A save to the device's store that failed: full storage as its own kind, anything else as it says. */
+export function saveFailureOf(error: unknown): LocalStoreFailure {
+  const description = error instanceof Error ? error.message : String(error);
+  return isStorageFullError(error) ? new StorageFullFailure(description) : new LocalStoreFailure(description);
 }

@@ -6,13 +6,15 @@
  */
 import { useMemo } from 'react';
 import { fillText } from '@/core/localization/AppLocalizations';
-import { isStorageFullError } from '@/core/error/storageFull';
+import { StorageFullFailure } from '@/core/error/Failure';
+import { saveFailureOf } from '@/core/error/failureOf';
 import { useFeatureTexts } from '@/core/localization/featureTexts';
 import { useAtomValue } from '@/core/providers/store';
 import type { AssessmentEntryItemModel } from '@/features/assessment/data/models/AssessmentEntryItemModel';
 import type { MarkEntryNavigationParams } from '@/features/assessment/presentation/models/MarkEntryNavigationParams';
 import { markSafetyTexts } from '@/features/assessment/presentation/markSafetyTexts';
 import { markUploadRefusalsProvider, refusalKey } from '@/features/assessment/sync/markUploadRefusals';
+import { MarkNotSavedError } from '@/features/assessment/presentation/markEntry/markSaver';
 import { isMarkAllowedForItem } from './markEntryRules';
 
 export interface MarkSafety {
@@ -40,7 +42,11 @@ export function useMarkSafety(params: MarkEntryNavigationParams | undefined): Ma
         const r = refusals[refusalKey(params, studentId, item.id)];
         return r !== undefined && r.score === mark ? fillText(texts.markRefused, { reason: r.reason }) : null;
       },
-      saveFailureText: (error: unknown) => (isStorageFullError(error) ? texts.storageFull : null),
+      saveFailureText: (error: unknown) =>
+        (error instanceof MarkNotSavedError ? error.failure : saveFailureOf(error)) instanceof
+        StorageFullFailure
+          ? texts.storageFull
+          : null,
     }),
     [texts, refusals, params],
   );

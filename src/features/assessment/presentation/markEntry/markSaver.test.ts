@@ -4,6 +4,7 @@ import { overrideSharedPreferences } from '@/core/providers/sharedPreferencesPro
 import { resetSyncTestBed, startSyncTestBed, type SyncTestBed } from '@/features/assessment/sync/syncTestBed';
 import { marks, open, statuses, stored, student, typeMark } from './markEntryTestBed';
 import { keypadPolicy } from './MarkEntryPolicy';
+import { LocalStoreFailure, StorageFullFailure } from '@/core/error/Failure';
 import { MarkNotSavedError } from './markSaver';
 import { cleared, withAutoFill, withMark, withSmartFill } from './markSheet';
 
@@ -129,6 +130,11 @@ describe('a save that fails', () => {
       );
     }
     await expect(typeMark(core, 0, 1)).rejects.toBeInstanceOf(MarkNotSavedError);
+    // The store's error reaches the caller once, as a failure of the local store (not full storage).
+    const refusal = await typeMark(core, 0, 1).catch((error: unknown) => error);
+    expect((refusal as MarkNotSavedError).failure).toBeInstanceOf(LocalStoreFailure);
+    expect((refusal as MarkNotSavedError).failure).not.toBeInstanceOf(StorageFullFailure);
+    expect((refusal as MarkNotSavedError).failure.message).toContain('disk full');
     expect(core.markAt(0)).toBe(2);
     expect(core.statusAt(0)).toBe('manual');
     expect(notifier.savesSinceFlush).toBe(1);

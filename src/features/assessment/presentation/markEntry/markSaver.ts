@@ -2,8 +2,11 @@
  * Saves what the sheet shows to the local store. Every save applies to the student it was made for, also
  * when the teacher has moved on meanwhile; only the latest save of a slot may set it back when the store
  * refuses it, and a refused save sets the question back to what the store holds and fails with
- * `MarkNotSavedError`. A mark of -1 clears the question in the store (a stored -1 would go up as a score).
+ * `MarkNotSavedError`, carrying the store's error as a `LocalStoreFailure` (made once, at the store call). A mark of -1 clears the question in the store (a stored -1 would go up as a score).
  */
+import { attempt, saveFailureOf } from '@/core/error/failureOf';
+import type { LocalStoreFailure } from '@/core/error/Failure';
+import { isLeft } from '@/core/utils/either';
 import type {
   AssessmentStudentsLocalDataSource,
   SaveMarkEntryParams,
@@ -17,10 +20,13 @@ import type { MarkEntrySession } from './markEntrySession';
 import type { MarkEntryPolicy } from './MarkEntryPolicy';
 import { markOf, statusOf, withStatus, withStoredItem, withSync } from './markSheet';
 
-/** Thrown (after the screen was set back to the stored marks) when the local store refused a mark. */
+/**
+ * Thrown (after the screen was set back to the stored marks) when the local store refused a mark; the
+ * screen tells the teacher by the kind of `failure` (full storage has its own words).
+ */
 export class MarkNotSavedError extends Error {
-  constructor(readonly cause: unknown) {
-    super(`The mark was not saved: ${cause instanceof Error ? cause.message : String(cause)}`);
+  constructor(readonly failure: LocalStoreFailure) {
+    super(`The mark was not saved: ${failure.message}`);
     this.name = 'MarkNotSavedError';
   }
 }
@@ -151,17 +157,21 @@ export class MarkSaver {
     const studentId = entry.student.id;
     const saveNumber = this.beginSave(studentId, item.id);
     const clearing = mark < 0;
-    let saved: boolean;
+    let result;
     try {
-      const params = this.saveParams(entry, item, clearing ? NO_MARK : mark, fillMethod);
-      const store = this.ctx.localDataSource();
-      saved = clearing ? await store.clearMarkEntry(params) : await store.saveMarkEntry(params);
-    } catch (error) {
-      this.revertToStored(studentId, item.id, saveNumber);
-      throw new MarkNotSavedError(error);
+      result = await attempt(() => {
+        const params = this.saveParams(entry, item, clearing ? NO_MARK : mark, fillMethod);
+        const store = this.ctx.localDataSource();
+        return clearing ? store.clearMarkEntry(params) : store.saveMarkEntry(params);
+      }, saveFailureOf);
+      if (isLeft(result)) {
+        this.revertToStored(studentId, item.id, saveNumber);
+        throw new MarkNotSavedError(result.value);
+      }
     } finally {
       this.savesInFlight--;
     }
+    const saved = result.value;
     // A user-timing mark of each committed mark, for the latency measurements of the keypad.
     globalThis.performance?.mark?.(MARK_COMMITTED_TIMING);
     if (!saved) return;
@@ -214,25 +224,29 @@ export class MarkSaver {
     const store = this.ctx.localDataSource();
     const stored: Slot[] = [];
     const pending = new Set<number>();
-    let failure: unknown = null;
+    let failure: LocalStoreFailure | null = null;
     for (const slot of slots) {
       this.beginSave(studentId, slot.item.id);
+      let result;
       try {
-        const params = this.saveParams(entry, slot.item, slot.mark, fillMethod);
-        const done =
-          kind === 'clear' ? await store.clearMarkEntry(params) : await store.saveMarkEntry(params);
-        if (done) {
-          pending.add(slot.position);
-          if (session.isCurrent(studentId))
-            session.updateSheet((s) => withSync(s, slot.position, SyncStatus.pending));
-        }
-        stored.push(slot);
-      } catch (error) {
-        failure = error;
-        break;
+        result = await attempt(async () => {
+          const params = this.saveParams(entry, slot.item, slot.mark, fillMethod);
+          const done =
+            kind === 'clear' ? await store.clearMarkEntry(params) : await store.saveMarkEntry(params);
+          if (done) {
+            pending.add(slot.position);
+            if (session.isCurrent(studentId))
+              session.updateSheet((s) => withSync(s, slot.position, SyncStatus.pending));
+          }
+        }, saveFailureOf);
       } finally {
         this.savesInFlight--;
       }
+      if (isLeft(result)) {
+        failure = result.value;
+        break;
+      }
+      stored.push(slot);
     }
 
     const syncAfter = (slot: Slot) =>

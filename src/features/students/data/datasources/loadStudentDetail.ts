@@ -1,13 +1,17 @@
 /**
  * The one way the student detail tabs load: online only (offline fails at once and sends nothing), one GET,
- * a JSON object body whose "data" object is read by the tab's reader. Failures carry the texts the detail
- * screen shows as they are.
+ * a JSON object body whose "data" object is read by the tab's reader. A load answers a `Failure` (made here,
+ * at the data edge, through `loadFailureOf`) or the tab's model; the failure's message is the text the
+ * detail screen shows as it is.
  */
+import { attempt, loadFailureOf } from '@/core/error/failureOf';
+import { NetworkFailure, ServerFailure, type Failure } from '@/core/error/Failure';
+import { ResponseFormatError } from '@/core/error/ResponseFormatError';
 import { apiClientProvider } from '@/core/network/ApiClient';
 import { isHttpError } from '@/core/network/HttpClient';
-import { messageFromRequestError } from '@/core/network/messageFromRequestError';
 import { networkInfoProvider } from '@/core/network/networkInfoProvider';
 import type { Getter } from '@/core/providers/store';
+import { left, type Either } from '@/core/utils/either';
 import { isJsonMap, readObject, type JsonMap } from '@/features/assessment/data/models/jsonRead';
 
 export interface StudentDetailTexts {
@@ -17,15 +21,24 @@ export interface StudentDetailTexts {
   readonly fallback: string;
 }
 
+/** What a detail load answers: the failure the tab shows, or its model. */
+export type StudentDetailResult<T> = Either<Failure, T>;
+
+/** The description of an error that has no text meant for the teacher (a reader's fault, say). */
+export function errorDescription(error: unknown): string {
+  if (error instanceof Error) return error.message !== '' ? error.message : String(error);
+  return String(error);
+}
+
 /**
- * The load failed with a text meant for the teacher: offline, an answer the app cannot read, or the server's
- * or the client's message. The screen shows the text as it is, whatever the kind of failure.
+ * A detail load's failure: an answer it cannot read keeps its text, a failed request the server's or the
+ * request's text (or the tab's `fallback`), anything else its own description.
  */
-export class StudentDetailLoadError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'StudentDetailLoadError';
-  }
+export function studentDetailFailureOf(texts: StudentDetailTexts): (error: unknown) => Failure {
+  return (error) =>
+    error instanceof ResponseFormatError || isHttpError(error)
+      ? loadFailureOf(error, texts.fallback, texts.fallback)
+      : new ServerFailure(errorDescription(error));
 }
 
 export async function loadStudentDetail<T>(
@@ -34,31 +47,20 @@ export async function loadStudentDetail<T>(
   texts: StudentDetailTexts,
   read: (data: JsonMap) => T,
   params?: Record<string, number>,
-): Promise<T> {
+): Promise<StudentDetailResult<T>> {
   let connected: boolean;
   try {
     connected = await get(networkInfoProvider).isConnected();
   } catch {
     connected = false;
   }
-  if (!connected) throw new StudentDetailLoadError(texts.offline);
-  const client = get(apiClientProvider).client;
-  let body: unknown;
-  try {
-    body = (await client.get(path, params === undefined ? undefined : { params })).data;
-  } catch (error) {
-    // A non-text "message" counts as absent, as for every request of the app.
-    if (isHttpError(error)) throw new StudentDetailLoadError(messageFromRequestError(error, texts.fallback));
-    throw error;
-  }
-  if (!isJsonMap(body)) throw new StudentDetailLoadError(texts.unexpected);
-  const data = readObject(body, 'data');
-  if (data === null) throw new StudentDetailLoadError(texts.missing);
-  return read(data);
-}
-
-/** The text a tab shows for a failure: the loader's own message, or any other error's description. */
-export function failureText(error: unknown): string {
-  if (error instanceof Error) return error.message !== '' ? error.message : String(error);
-  return String(error);
+  if (!connected) return left(new NetworkFailure(texts.offline));
+  return attempt(async () => {
+    const client = get(apiClientProvider).client;
+    const body = (await client.get(path, params === undefined ? undefined : { params })).data;
+    if (!isJsonMap(body)) throw new ResponseFormatError(texts.unexpected);
+    const data = readObject(body, 'data');
+    if (data === null) throw new ResponseFormatError(texts.missing);
+    return read(data);
+  }, studentDetailFailureOf(texts));
 }

@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { NetworkFailure, type Failure } from '@/core/error/Failure';
+import { fold, isLeft, left, right, type Either } from '@/core/utils/either';
 import { startTestServer, type TestServer } from '../../../../../server/testing';
 import { AssessmentStudentsLocalDataSource } from '@/features/assessment/data/datasources/AssessmentStudentsLocalDataSource';
 import {
@@ -18,6 +20,7 @@ import {
   studentDetailOverviewProvider,
   studentDetailProgressProvider,
   studentDetailTasksProvider,
+  studentDetailView,
 } from './studentDetailProviders';
 
 // Seeded teacher 103 teaches Mathematics (21) in section 13; student 13002 is one of that class.
@@ -35,24 +38,39 @@ describe('student detail loaders', () => {
     h = await makeLoaderHarness(server.apiUrl);
     await resetAndSignIn(server, 103);
   });
-  const load = <T>(member: { read: unknown } | unknown) => h.store.get(member as never) as Promise<T>;
+  const result = <T>(member: unknown) => h.store.get(member as never) as Promise<Either<Failure, T>>;
+  /** The model a member answered; a failure fails the test with its text. */
+  const load = async <T>(member: unknown): Promise<T> =>
+    fold(
+      await result<T>(member),
+      (failure) => {
+        throw new Error(`failed: ${failure.message}`);
+      },
+      (model) => model,
+    );
+  /** The text of the failure a member answered (the test fails when it loaded). */
+  const failed = async (member: unknown): Promise<string> => {
+    const answer = await result(member);
+    if (!isLeft(answer)) throw new Error('loaded, but a failure was expected');
+    return answer.value.message;
+  };
   const sent = async (path: string) =>
     (await server.control<unknown[]>(`received?path=${encodeURIComponent(path)}`)).length;
 
   it('offline, every loader fails at once with its own text and sends nothing', async () => {
     h.connectivity.setOnline(false);
-    await expect(load(studentDetailOverviewProvider.member(KEY))).rejects.toThrow(
+    expect(await failed(studentDetailOverviewProvider.member(KEY))).toBe(
       'You are offline. Unable to load student details.',
     );
-    await expect(load(studentDetailBaselineProvider.member(KEY))).rejects.toThrow(
+    expect(await failed(studentDetailBaselineProvider.member(KEY))).toBe(
       'You are offline. Unable to load baseline details.',
     );
-    await expect(load(studentDetailTasksProvider.member(KEY))).rejects.toThrow(
+    expect(await failed(studentDetailTasksProvider.member(KEY))).toBe(
       'You are offline. Unable to load student tasks.',
     );
-    await expect(
-      load(studentDetailProgressProvider.member({ ...KEY, month: 3, year: 2026 })),
-    ).rejects.toThrow('You are offline. Unable to load student progress.');
+    expect(await failed(studentDetailProgressProvider.member({ ...KEY, month: 3, year: 2026 }))).toBe(
+      'You are offline. Unable to load student progress.',
+    );
     expect(
       (await server.control<{ path: string }[]>('received')).filter((r) => r.path.includes('/subjects/')),
     ).toEqual([]);
@@ -72,7 +90,7 @@ describe('student detail loaders', () => {
     ],
   ])('an answer with %s fails with its text', async (_name, fault, text) => {
     await server.control('inject', { path: OVERVIEW, count: 1, ...fault });
-    await expect(load(studentDetailOverviewProvider.member(KEY))).rejects.toThrow(text);
+    expect(await failed(studentDetailOverviewProvider.member(KEY))).toBe(text);
   });
 
   it('requests the paths of the student and subject, with month and year for progress', async () => {
@@ -185,5 +203,28 @@ describe('detail readers', () => {
     expect(() => studentDetailTasksFromJson({ assessments: [{ tasks: [{ is_completed: 1 }] }] })).toThrow(
       TypeError,
     );
+  });
+});
+
+describe('studentDetailView', () => {
+  it.each([
+    ['loading', { state: 'loading' } as const, { model: null, isLoading: true, error: null }],
+    [
+      'a failure',
+      { state: 'hasData', data: left(new NetworkFailure('You are offline.')) } as const,
+      { model: null, isLoading: false, error: 'You are offline.' },
+    ],
+    [
+      'a model',
+      { state: 'hasData', data: right({ tasksTotal: 4 }) } as const,
+      { model: { tasksTotal: 4 }, isLoading: false, error: null },
+    ],
+    [
+      'a rejected member',
+      { state: 'hasError', error: new TypeError('bad row') } as const,
+      { model: null, isLoading: false, error: 'bad row' },
+    ],
+  ])('%s', (_name, value, view) => {
+    expect(studentDetailView<unknown>(value)).toEqual(view);
   });
 });

@@ -1,12 +1,19 @@
 /**
  * The student detail loaders: overview, baseline (completed from the device's item cache), tasks and one
  * month of progress. Online only, never stored; each member is released when its screen or tab leaves, and
- * refreshing a member (the "Retry" buttons) loads it again.
+ * refreshing a member (the "Retry" buttons) loads it again. A member answers the load's `Failure` or its
+ * model (never rejects with a failure of the load); the screens show `failure.message` as it stands.
  */
 import { ApiEndpoints } from '@/core/network/ApiEndpoints';
 import { atomWithRefresh, autoReleaseFamily, type Getter, type WritableAtom } from '@/core/providers/store';
 import { AssessmentStudentsLocalDataSource } from '@/features/assessment/data/datasources/AssessmentStudentsLocalDataSource';
-import { loadStudentDetail, type StudentDetailTexts } from '../../data/datasources/loadStudentDetail';
+import { isLeft, right } from '@/core/utils/either';
+import {
+  errorDescription,
+  loadStudentDetail,
+  type StudentDetailResult,
+  type StudentDetailTexts,
+} from '../../data/datasources/loadStudentDetail';
 import {
   studentDetailBaselineFromJson,
   type StudentBaselineQuestionModel,
@@ -60,10 +67,12 @@ export const TASKS_TEXTS: StudentDetailTexts = {
   fallback: 'Failed to load student tasks.',
 };
 
-type Loader<T> = WritableAtom<Promise<T>, [], void>;
+type Loader<T> = WritableAtom<Promise<StudentDetailResult<T>>, [], void>;
 
-function family<K extends StudentDetailKey, T>(load: (get: Getter, key: K) => Promise<T>) {
-  return autoReleaseFamily<K, Promise<T>, Loader<T>>((key) =>
+function family<K extends StudentDetailKey, T>(
+  load: (get: Getter, key: K) => Promise<StudentDetailResult<T>>,
+) {
+  return autoReleaseFamily<K, Promise<StudentDetailResult<T>>, Loader<T>>((key) =>
     atomWithRefresh((get: Getter) => load(get, key)),
   );
 }
@@ -82,13 +91,14 @@ export const studentDetailOverviewProvider = family<StudentDetailOverviewKey, St
 
 export const studentDetailBaselineProvider = family<StudentDetailBaselineKey, StudentDetailBaselineModel>(
   async (get, key) => {
-    const model = await loadStudentDetail(
+    const result = await loadStudentDetail(
       get,
       ApiEndpoints.studentDetailsBaseline(...ids(key)),
       BASELINE_TEXTS,
       studentDetailBaselineFromJson,
     );
-    return mergeCachedItemOptions(model, key.studentId, key.subjectId);
+    if (isLeft(result)) return result;
+    return right(await mergeCachedItemOptions(result.value, key.studentId, key.subjectId));
   },
 );
 
@@ -154,3 +164,31 @@ export async function mergeCachedItemOptions(
   });
   return { ...model, questions };
 }
+
+/** A member as a tab reads it: its model once loaded, the text of its failure, or still loading. */
+export interface StudentDetailView<T> {
+  readonly model: T | null;
+  readonly isLoading: boolean;
+  readonly error: string | null;
+}
+
+type Settled<T> =
+  | { readonly state: 'loading' }
+  | { readonly state: 'hasData'; readonly data: StudentDetailResult<T> }
+  | { readonly state: 'hasError'; readonly error: unknown };
+
+/**
+ * The one place a detail failure becomes text: the load's `Failure` shows its message as it stands; a
+ * member that rejected all the same (a fault outside the load) shows the error's description.
+ */
+export function studentDetailView<T>(value: Settled<T>): StudentDetailView<T> {
+  if (value.state === 'loading') return { model: null, isLoading: true, error: null };
+  if (value.state === 'hasError')
+    return { model: null, isLoading: false, error: errorDescription(value.error) };
+  const result = value.data;
+  return isLeft(result)
+    ? { model: null, isLoading: false, error: result.value.message }
+    : { model: result.value, isLoading: false, error: null };
+}
+
+export type { StudentDetailResult };

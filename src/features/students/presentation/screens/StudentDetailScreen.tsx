@@ -10,14 +10,15 @@ import { useScreenMeasures } from '@/core/theme/screenMeasures';
 import { BackButton } from '@/features/assessment/presentation/widgets/screenParts';
 import { currentUserProvider } from '@/features/auth/presentation/providers/currentUserProvider';
 import { selectedSubjectProvider } from '@/features/auth/presentation/providers/selectedSubjectProvider';
-import { failureText } from '../../data/datasources/loadStudentDetail';
 import type { StudentCompetencyLevel } from '../../data/models/StudentCompetencyLevel';
 import type { StudentOverviewItemData } from '../../data/models/StudentOverviewItemData';
 import {
   studentDetailBaselineProvider,
   studentDetailOverviewProvider,
   studentDetailTasksProvider,
+  studentDetailView,
   type StudentDetailKey,
+  type StudentDetailResult,
 } from '../providers/studentDetailProviders';
 import { studentsTexts } from '../studentsTexts';
 import { ErrorCard, LoadingCard } from '../widgets/detailParts';
@@ -49,14 +50,9 @@ interface TabState<T> {
 }
 
 /** A loader member as the tab switch needs it; the member is watched from the first build. */
-function useTabState<T>(watched: Atom<Promise<T>>, refresh: () => void): TabState<T> {
+function useTabState<T>(watched: Atom<Promise<StudentDetailResult<T>>>, refresh: () => void): TabState<T> {
   const value = useAtomValue(useMemo(() => loadable(watched), [watched]));
-  return {
-    model: value.state === 'hasData' ? value.data : null,
-    isLoading: value.state === 'loading',
-    error: value.state === 'hasError' ? failureText(value.error) : null,
-    retry: refresh,
-  };
+  return { ...studentDetailView(value), retry: refresh };
 }
 
 /** A student of the list: status card, four tabs (overview, baseline, task, progress) and the way into mark entry. */

@@ -3,10 +3,10 @@ import { useFeatureTexts } from '@/core/localization/featureTexts';
 import { useAppLocalizations } from '@/core/localization/useAppLocalizations';
 import { loadable, useAtomValue, useStore } from '@/core/providers/store';
 import { scaledPx } from '@/core/theme/appTheme';
-import { failureText } from '../../data/datasources/loadStudentDetail';
 import { displayItems } from '../../data/models/StudentDetailProgressModel';
 import {
   studentDetailProgressProvider,
+  studentDetailView,
   type StudentDetailProgressKey,
 } from '../providers/studentDetailProviders';
 import { studentsTexts, type StudentsTexts } from '../studentsTexts';
@@ -69,13 +69,13 @@ export function StudentProgressTab({
     [studentId, subjectId, chosen.month, chosen.year],
   );
   const value = useAtomValue(useMemo(() => loadable(studentDetailProgressProvider.watch(key)), [key]));
+  const view = studentDetailView(value);
 
   // A retried month keeps its failure view until the new answer arrives.
   const lastFailure = useRef<{ key: StudentDetailProgressKey; text: string } | null>(null);
-  if (value.state === 'hasError') lastFailure.current = { key, text: failureText(value.error) };
-  if (value.state === 'hasData') lastFailure.current = null;
-  const heldFailure =
-    value.state === 'loading' && lastFailure.current?.key === key ? lastFailure.current.text : null;
+  if (view.error !== null) lastFailure.current = { key, text: view.error };
+  if (view.model !== null) lastFailure.current = null;
+  const heldFailure = view.isLoading && lastFailure.current?.key === key ? lastFailure.current.text : null;
 
   const strip = useRef<HTMLDivElement>(null);
   const placed = useRef(false);
@@ -88,18 +88,18 @@ export function StudentProgressTab({
   }, [selectedMonthIndex]);
 
   let content;
-  if (value.state === 'hasError' || heldFailure !== null) {
+  if (view.error !== null || heldFailure !== null) {
     content = (
       <ErrorCard
         testId="progress-error"
-        message={heldFailure ?? (value.state === 'hasError' ? failureText(value.error) : '')}
+        message={heldFailure ?? view.error ?? ''}
         onRetry={() => store.set(studentDetailProgressProvider.member(key))}
       />
     );
-  } else if (value.state === 'loading') {
+  } else if (view.model === null) {
     content = <LoadingCard testId="progress-loading" />;
   } else {
-    const items = displayItems(value.data.monthlyProgress);
+    const items = displayItems(view.model.monthlyProgress);
     content = (
       <div
         data-testid="progress-list"
