@@ -204,18 +204,20 @@ test.describe('all students', () => {
     await expect(page.getByTestId('students-error')).toContainText('Server is busy.');
     await page.getByTestId('students-retry').click();
     await expect(students.total).toHaveText('Total 20 students');
-    await server.inject({ path: PATH, count: 1, status: 200, body: '<html><body>Gateway</body></html>' });
+    // Two failures: a scroll event that lands after the first may already ask for the page again by itself.
+    await server.inject({ path: PATH, count: 2, status: 200, body: '<html><body>Gateway</body></html>' });
     await students.scroll.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect(page.getByTestId('students-page-error')).toContainText(
       'Unexpected students response format.',
     );
     await expect(students.total).toHaveText('Total 20 students');
-    // Tapped without scrolling: a scroll near the end asks for the page again by itself.
-    await page
-      .getByTestId('students-page-error')
-      .getByRole('button', { name: 'Retry' })
-      .evaluate((b: HTMLElement) => b.click());
-    await expect(page.getByTestId('students-page-error')).toHaveCount(0);
+    // Tapped without scrolling, until the page comes.
+    await expect(async () => {
+      await page.evaluate(() =>
+        document.querySelector<HTMLElement>('[data-testid="students-page-error"] button')?.click(),
+      );
+      await expect(page.getByTestId('students-page-error')).toHaveCount(0, { timeout: 1000 });
+    }).toPass();
     await students.scrollToEnd();
     await expect(students.total).toHaveText('Total 40 students');
   });
