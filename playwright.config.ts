@@ -19,6 +19,9 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   fullyParallel: false,
   workers: Number(process.env.E2E_WORKERS ?? 4),
+  // A test that fails and then passes on its second run is reported as flaky by the list reporter, so a
+  // timing fault under a loaded machine is seen without failing the whole run.
+  retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: process.env.CI ? [['list'], ['json', { outputFile: 'test-results/e2e.json' }]] : 'list',

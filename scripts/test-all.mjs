@@ -47,6 +47,7 @@ if (!broken) {
   try {
     const e2e = JSON.parse(readFileSync('test-results/e2e.json', 'utf8'));
     passed += e2e.stats.expected + (e2e.stats.flaky ?? 0);
+    if (e2e.stats.flaky > 0) console.log(`${e2e.stats.flaky} browser test(s) passed only on their second run (flaky, listed above).`);
     failed += e2e.stats.unexpected;
     if (e2eStatus !== 0 && e2e.stats.unexpected === 0) broken = true;
   } catch {
