@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type StandInServer } from './fixtures.ts';
-import { AssessmentStudentListPage } from './page-models/AssessmentStudentListPage.ts';
+import { AssessmentStudentListPage, openStudentMarkEntry } from './page-models/AssessmentStudentListPage.ts';
 import { AssessmentTabPage } from './page-models/AssessmentTabPage.ts';
 import { MarkEntryPage } from './page-models/MarkEntryPage.ts';
 import { seedSession } from './page-models/seedSession.ts';
@@ -24,14 +24,7 @@ async function uploadedScores(server: StandInServer): Promise<Record<string, num
   return out;
 }
 
-async function openStudent(page: Page, roll: number): Promise<MarkEntryPage> {
-  const list = new AssessmentStudentListPage(page);
-  await list.open(MATHS_A);
-  await list.row(roll).click();
-  const entry = new MarkEntryPage(page);
-  await expect(entry.screen).toBeVisible();
-  return entry;
-}
+const openStudent = (page: Page, roll: number) => openStudentMarkEntry(page, MATHS_A, roll);
 
 async function leave(entry: MarkEntryPage) {
   await entry.back();

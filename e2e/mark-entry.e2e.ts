@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, type StandInServer } from './fixtures.ts';
 import { KillableBrowser } from './page-models/killableBrowser.ts';
 import { AppShellPage } from './page-models/AppShellPage.ts';
-import { AssessmentStudentListPage } from './page-models/AssessmentStudentListPage.ts';
+import { AssessmentStudentListPage, openStudentMarkEntry } from './page-models/AssessmentStudentListPage.ts';
 import { MarkEntryPage } from './page-models/MarkEntryPage.ts';
 import { seedSession } from './page-models/seedSession.ts';
 
@@ -28,14 +28,8 @@ async function uploadedScores(server: StandInServer): Promise<Record<string, num
   return out;
 }
 
-async function openStudent(page: Page, roll: number, fromList = true): Promise<MarkEntryPage> {
-  const list = new AssessmentStudentListPage(page);
-  if (fromList) await list.open(MATHS_A);
-  await list.row(roll).click();
-  const entry = new MarkEntryPage(page);
-  await expect(entry.screen).toBeVisible();
-  return entry;
-}
+const openStudent = (page: Page, roll: number, fromList = true) =>
+  openStudentMarkEntry(page, MATHS_A, roll, fromList);
 
 test.describe('keypad mark entry', () => {
   test.beforeEach(async ({ page, server }) => {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type StandInServer } from './fixtures.ts';
 import { KillableBrowser } from './page-models/killableBrowser.ts';
-import { AssessmentStudentListPage } from './page-models/AssessmentStudentListPage.ts';
+import { AssessmentStudentListPage, openStudentMarkEntry } from './page-models/AssessmentStudentListPage.ts';
 import { AssessmentTabPage } from './page-models/AssessmentTabPage.ts';
 import { MarkEntryPage } from './page-models/MarkEntryPage.ts';
 import { seedSession } from './page-models/seedSession.ts';
@@ -45,14 +45,8 @@ async function armed(server: StandInServer, path: string): Promise<number> {
   return left.filter((i) => i.path === path).reduce((n, i) => n + i.remaining, 0);
 }
 
-async function openStudent(page: Page, roll: number, fromList = true): Promise<MarkEntryPage> {
-  const list = new AssessmentStudentListPage(page);
-  if (fromList) await list.open(MATHS_A);
-  await list.row(roll).click();
-  const entry = new MarkEntryPage(page);
-  await expect(entry.screen).toBeVisible();
-  return entry;
-}
+const openStudent = (page: Page, roll: number, fromList = true) =>
+  openStudentMarkEntry(page, MATHS_A, roll, fromList);
 
 async function switchTo(entry: MarkEntryPage, counter: RegExp) {
   await entry.next();

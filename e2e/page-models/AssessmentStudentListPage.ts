@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { openInApp } from './openInApp.ts';
+import { MarkEntryPage } from './MarkEntryPage.ts';
 
 /** The students of one assessment: section bar, search, rows, paging. */
 export class AssessmentStudentListPage {
@@ -58,4 +59,19 @@ export class AssessmentStudentListPage {
     }
     await expect(this.row(roll)).toHaveCount(1);
   }
+}
+
+/** Opens the keypad screen of the student with `roll` from the list of `query` (or from the list already shown). */
+export async function openStudentMarkEntry(
+  page: Page,
+  query: Record<string, string | number>,
+  roll: number,
+  fromList = true,
+): Promise<MarkEntryPage> {
+  const list = new AssessmentStudentListPage(page);
+  if (fromList) await list.open(query);
+  await list.row(roll).click();
+  const entry = new MarkEntryPage(page);
+  await expect(entry.screen).toBeVisible();
+  return entry;
 }
